@@ -1,0 +1,147 @@
+// The stand-in of the remote API and the resource host: one HTTP server for
+// the built app, /orvane-api/*, /ov_res/* and /db.json.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { ServerConfig } from './config.ts'
+import { openDatabase, type Db } from './db.ts'
+import { endpointHandler } from './endpoints.ts'
+import { fail, type Envelope } from './envelope.ts'
+import { clearOverrides, setOverride, takeOverride, type Override } from './testControl.ts'
+import { serveApp, serveMedia, serveWordFile } from './static.ts'
+import './endpoints/index.ts'
+
+const API_PREFIX = '/orvane-api/'
+const MAX_BODY = 1_000_000
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body)
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(text)
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let size = 0
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'))
+        req.destroy()
+        return
+      }
+      chunks.push(chunk)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, db: Db, testControl: boolean) {
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST')
+    return sendJson(res, 405, fail(405, '请求方式不支持'))
+  }
+  let text: string
+  try {
+    text = await readBody(req)
+  } catch {
+    return sendJson(res, 413, fail(413, '请求内容过大'))
+  }
+  const override: Override | undefined = testControl ? takeOverride(path) : undefined
+  if (override?.delayMs) await sleep(override.delayMs)
+  if (override?.notJson !== undefined) {
+    res.writeHead(override.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8' })
+    res.end(override.notJson)
+    return
+  }
+  if (override?.code !== undefined) {
+    return sendJson(res, override.status ?? 200, { code: override.code, msg: override.msg ?? '', data: override.data ?? null })
+  }
+  const handler = endpointHandler(path)
+  if (!handler) return sendJson(res, override?.status ?? 404, fail(404, '接口不存在'))
+  let body: unknown
+  try {
+    body = text === '' ? {} : JSON.parse(text)
+  } catch {
+    return sendJson(res, 400, fail(400, '请求格式错误'))
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return sendJson(res, 400, fail(400, '请求格式错误'))
+  }
+  let reply: Envelope
+  try {
+    reply = await handler({ body: body as Record<string, unknown>, headers: req.headers, db })
+  } catch (error) {
+    console.error(`[orvane-api] ${path} failed:`, error instanceof Error ? error.message : error)
+    return sendJson(res, 500, fail(500, '服务器内部错误'))
+  }
+  sendJson(res, override?.status ?? 200, reply)
+}
+
+async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string) {
+  if (req.method !== 'POST') return sendJson(res, 405, { ok: false })
+  if (path === 'reset') {
+    clearOverrides()
+    return sendJson(res, 200, { ok: true })
+  }
+  if (path === 'override') {
+    try {
+      const o = JSON.parse(await readBody(req)) as Override
+      if (typeof o.path !== 'string') throw new Error('path missing')
+      setOverride(o)
+      return sendJson(res, 200, { ok: true })
+    } catch (error) {
+      return sendJson(res, 400, { ok: false, error: String(error) })
+    }
+  }
+  return sendJson(res, 404, { ok: false })
+}
+
+export interface OrvaneServer {
+  server: Server
+  db: Db
+  close(): Promise<void>
+}
+
+export function createOrvaneServer(config: ServerConfig): OrvaneServer {
+  const db = openDatabase(config.dataDir, config.passwordSalt)
+  const server = createServer((req, res) => {
+    let pathname: string
+    try {
+      pathname = new URL(req.url ?? '/', 'http://localhost').pathname
+    } catch {
+      res.writeHead(400).end()
+      return
+    }
+    const run = async () => {
+      if (pathname.startsWith(API_PREFIX)) return handleApi(req, res, pathname.slice(API_PREFIX.length), db, config.testControl)
+      if (config.testControl && pathname.startsWith('/__test__/')) return handleTestControl(req, res, pathname.slice('/__test__/'.length))
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD' }).end()
+        return
+      }
+      if (pathname.startsWith('/ov_res/')) return serveMedia(req, res, pathname)
+      if (pathname === '/db.json') return serveWordFile(req, res)
+      return serveApp(req, res, pathname, config.distDir)
+    }
+    run().catch((error) => {
+      console.error('[orvane] request failed:', error instanceof Error ? error.message : error)
+      if (!res.headersSent) res.writeHead(500)
+      res.end()
+    })
+  })
+  return {
+    server,
+    db,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => {
+          db.close()
+          resolve()
+        })
+        server.closeAllConnections()
+      }),
+  }
+}

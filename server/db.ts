@@ -1,0 +1,110 @@
+// SQLite storage of the stand-in: accounts, session tokens, usage events and
+// (added by their endpoints) favourites and the wrong-question book.
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { appDigest, hashCredential } from './passwords.ts'
+
+export type Db = Database.Database
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_account TEXT NOT NULL,
+  user_name TEXT NOT NULL DEFAULT '',
+  phone_number TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  user_role INTEGER NOT NULL DEFAULT 0,
+  is_active INTEGER NOT NULL DEFAULT 1,
+  is_paid INTEGER NOT NULL DEFAULT 0,
+  japanese_n1 INTEGER NOT NULL DEFAULT 0,
+  japanese_n2 INTEGER NOT NULL DEFAULT 0,
+  japanese_n3 INTEGER NOT NULL DEFAULT 0,
+  japanese_n4 INTEGER NOT NULL DEFAULT 0,
+  japanese_n5 INTEGER NOT NULL DEFAULT 0,
+  user_source TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS tracking_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  event_text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS login_failures (
+  phone_number TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_failure_at INTEGER NOT NULL
+);
+`
+
+/** Extra schema registered by endpoint modules (favourites, wrong questions, …). */
+const extraSchema: string[] = []
+export function registerSchema(sql: string): void {
+  extraSchema.push(sql)
+}
+
+export interface DemoAccount {
+  phone: string
+  password: string
+  userName: string
+  isPaid: number
+  levels: string[]
+}
+
+export const DEMO_PASSWORD = 'Demo1234'
+
+/** One demo account per membership level 0..4 (phone numbers include the area code 86). */
+export const DEMO_ACCOUNTS: DemoAccount[] = [
+  { phone: '8613800000000', password: DEMO_PASSWORD, userName: '体验学员', isPaid: 0, levels: [] },
+  { phone: '8613800000001', password: DEMO_PASSWORD, userName: '内测学员', isPaid: 1, levels: ['N5'] },
+  { phone: '8613800000002', password: DEMO_PASSWORD, userName: '音频会员', isPaid: 2, levels: ['N5', 'N4'] },
+  { phone: '8613800000003', password: DEMO_PASSWORD, userName: '视频会员', isPaid: 3, levels: ['N5', 'N4', 'N3'] },
+  { phone: '8613800000004', password: DEMO_PASSWORD, userName: '全功能会员', isPaid: 4, levels: ['N5', 'N4', 'N3', 'N2', 'N1'] },
+]
+
+function seed(db: Db, salt: string): void {
+  const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+  if (count > 0) return
+  const insert = db.prepare(`INSERT INTO users
+    (user_account, user_name, phone_number, email, password_hash, user_role, is_active, is_paid,
+     japanese_n1, japanese_n2, japanese_n3, japanese_n4, japanese_n5, user_source, created_at)
+    VALUES (@account, @name, @phone, @email, @hash, 0, 1, @isPaid, @n1, @n2, @n3, @n4, @n5, '演示账号', @now)`)
+  const now = Date.now()
+  db.transaction(() => {
+    DEMO_ACCOUNTS.forEach((a, i) => {
+      insert.run({
+        account: `Orvane演示${i}`,
+        name: a.userName,
+        phone: a.phone,
+        email: `demo${i}@orvane.example`,
+        hash: hashCredential(appDigest(a.password, salt)),
+        isPaid: a.isPaid,
+        n1: a.levels.includes('N1') ? 1 : 0,
+        n2: a.levels.includes('N2') ? 1 : 0,
+        n3: a.levels.includes('N3') ? 1 : 0,
+        n4: a.levels.includes('N4') ? 1 : 0,
+        n5: a.levels.includes('N5') ? 1 : 0,
+        now,
+      })
+    })
+  })()
+}
+
+export function openDatabase(dataDir: string, passwordSalt: string): Db {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new Database(join(dataDir, 'orvane.sqlite'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec(SCHEMA)
+  for (const sql of extraSchema) db.exec(sql)
+  seed(db, passwordSalt)
+  return db
+}

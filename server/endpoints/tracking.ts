@@ -1,0 +1,2 @@
+// Endpoints are registered here with registerEndpoint().
+export {}

@@ -1,0 +1,46 @@
+// The route table: every page is its own module, loaded on its first visit.
+import { createRouter, createWebHistory, type RouteRecordRaw, type RouterScrollBehavior } from 'vue-router'
+
+const Placeholder = () => import('../components/PlaceholderPage.vue')
+const Courses = Placeholder
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'home', component: Placeholder },
+  { path: '/courses', name: 'courses', component: Courses },
+  { path: '/courses/:level', name: 'course-level', component: Courses },
+  { path: '/vocabulary', name: 'vocabulary', component: Placeholder },
+  { path: '/grammar', name: 'grammar', component: Placeholder },
+  { path: '/grammar/:id', name: 'grammar-detail', component: Placeholder },
+  { path: '/gojuon', name: 'gojuon', component: Placeholder },
+  { path: '/conversation', name: 'conversation', component: Placeholder },
+  { path: '/listening', name: 'listening', component: Placeholder },
+  { path: '/reading', name: 'reading', component: Placeholder },
+  { path: '/listening-writing', name: 'listening-writing', component: Placeholder },
+  { path: '/contact', name: 'contact', component: Placeholder },
+  { path: '/faq', name: 'faq', component: Placeholder },
+  { path: '/study-method', name: 'study-method', component: Placeholder },
+  { path: '/privacy', name: 'privacy', component: Placeholder },
+  { path: '/terms', name: 'terms', component: Placeholder },
+  { path: '/Xieyi', name: 'Xieyi', component: Placeholder },
+  { path: '/membership-agreement', name: 'membership-agreement', component: Placeholder },
+  { path: '/user-service-agreement', name: 'user-service-agreement', component: Placeholder },
+  { path: '/about', name: 'about', component: Placeholder },
+  { path: '/invitation', name: 'invitation', component: Placeholder },
+  { path: '/account-deletion', name: 'account-deletion', component: () => import('../account/AccountDeletionPage.vue') },
+  { path: '/privacy-policy', name: 'privacy-policy', component: Placeholder },
+  { path: '/practice', name: 'practice', component: Placeholder },
+  { path: '/practice/:id', name: 'practice-detail', component: Placeholder },
+  { path: '/auth/login', name: 'login', component: () => import('../account/LoginPage.vue') },
+  { path: '/auth/register', name: 'register', component: () => import('../account/RegisterPage.vue') },
+  { path: '/profile', name: 'profile', component: () => import('../account/ProfilePage.vue') },
+  { path: '/profile/edit', name: 'profile-edit', component: () => import('../account/EditUserPassword.vue') },
+  { path: '/teachers/:id', name: 'teacher-detail', component: Placeholder },
+  { path: '/:pathMatch(.*)*', name: 'not-found', component: () => import('../components/NotFoundPage.vue') },
+]
+
+/** Back and forward restore the saved position; every other navigation starts at the top. */
+export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) => savedPosition ?? { left: 0, top: 0 }
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHistory(), routes, scrollBehavior })
+}

@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './app/App.vue'
+import { createAppRouter } from './app/router'
+import { addAudioNavigationGuard, setupAudioService } from './services/audio'
+import { installErrorFilters } from './app/errorFilters'
+import { markBodyWithPlatform } from './app/platformClasses'
+import { installControlKit } from './app/controlKit'
+import './app/global.css'
+
+setupAudioService()
+const router = createAppRouter()
+addAudioNavigationGuard(router)
+
+const app = createApp(App)
+app.use(createPinia())
+app.use(router)
+installControlKit(app)
+app.mount('#app')
+
+installErrorFilters()
+markBodyWithPlatform()
