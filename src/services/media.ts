@@ -1,0 +1,68 @@
+/**
+ * Media references: the texts that records carry in their audio and video
+ * fields (`wordAudioUrl`, `wordSpeakVideoUrl`, `grammarSpeakVideoUrl`,
+ * `explanationUrl`, the dictation item's `audioUrl`), and the only place that
+ * turns them into playable addresses.
+ *
+ * A reference takes one of two forms:
+ *  - an absolute "http://" or "https://" URL, played as it is;
+ *  - a path on the resource host, "ov_res/…" or "/ov_res/…", played from the
+ *    configured resource host (`resourceBaseUrl` + "/ov_res/…").
+ * Surrounding blanks are ignored. Anything else (empty, "null", a relative
+ * path elsewhere, "//host/…", other schemes such as "javascript:" or "data:")
+ * is nothing to play and resolves to "".
+ *
+ * Word audio lives under "ov_res/audios/…" as ".mp3" files; the recording of a
+ * word's example sentence n is the same name with "_n" before ".mp3".
+ */
+import { resourceBaseUrl } from './settings'
+
+const ABSOLUTE_URL = /^https?:\/\//i
+const RESOURCE_PATH = /^\/?ov_res\//
+
+function resolveReference(reference: string | null | undefined): string {
+  if (typeof reference !== 'string') return ''
+  const ref = reference.trim()
+  if (ref === '') return ''
+  if (ABSOLUTE_URL.test(ref)) {
+    try {
+      // Only a URL that parses is playable; the text itself is kept.
+      new URL(ref)
+      return ref
+    } catch {
+      return ''
+    }
+  }
+  if (RESOURCE_PATH.test(ref)) return `${resourceBaseUrl}/${ref.replace(/^\//, '')}`
+  return ''
+}
+
+/** The playable URL of an audio reference, or "" when there is nothing to play. */
+export function resolveAudioUrl(reference: string | null | undefined): string {
+  return resolveReference(reference)
+}
+
+/** The mp4 URL of a video reference, or "" when there is nothing to play. */
+export function resolveVideoUrl(reference: string | null | undefined): string {
+  return resolveReference(reference)
+}
+
+/**
+ * The audio reference for the full URL of a built-in word record: a URL on any
+ * resource host ("https://host/ov_res/audios/…") becomes the host-relative
+ * path "ov_res/audios/…", so it plays from the configured resource host like
+ * the server's word cards. Any other text is returned as it is (an absolute
+ * URL elsewhere is a reference of its own; anything else resolves to nothing).
+ */
+export function buildAudioReference(url: string): string {
+  const text = (url ?? '').trim()
+  if (RESOURCE_PATH.test(text)) return text.replace(/^\//, '')
+  if (!ABSOLUTE_URL.test(text)) return text
+  try {
+    const parsed = new URL(text)
+    if (parsed.pathname.startsWith('/ov_res/')) return parsed.pathname.slice(1) + parsed.search
+  } catch {
+    // not a URL: leave it to the resolver, which finds nothing to play
+  }
+  return text
+}
