@@ -3,6 +3,7 @@
 // user's live token.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from './db.ts'
+import { fail, type Envelope } from './envelope.ts'
 
 export const TOKEN_LIFETIME_MS = 259_200_000
 
@@ -39,6 +40,11 @@ export function checkUserToken(db: Db, userId: unknown, token: unknown): number 
   const id = typeof userId === 'number' ? userId : typeof userId === 'string' && /^\d+$/.test(userId) ? Number(userId) : NaN
   if (!Number.isSafeInteger(id)) return undefined
   return tokenOwner(db, token) === id ? id : undefined
+}
+
+/** The reply to a request whose user id and token do not belong together. */
+export function sessionRefused(): Envelope {
+  return fail(401, '登录状态已失效，请重新登录')
 }
 
 /** The token of an "Authorization: Bearer <token>" header. */

@@ -2,11 +2,13 @@
 // every reply is the envelope {code, msg, data}; `code` 200 is success.
 //
 // - `postJson`: the plain request of account operations and usage events. The
-//   body is read as JSON whatever the HTTP status; a network failure or a body
-//   that is not JSON rejects.
+//   body is read as JSON whatever the HTTP status; no connection, or a reply
+//   that is not a JSON object, rejects with a `PlainRequestError` that carries
+//   no text, so the caller shows its own fixed message.
 // - `httpClient.post`: the client of content, favourite and wrong-question
-//   requests. An HTTP status outside 200..299 rejects with the status and the
-//   reply body attached; `isRequestFailure` tells such failures apart.
+//   requests. An HTTP status outside 200..299, no reply, or a reply that is not
+//   a JSON object rejects with the status and the reply body attached;
+//   `isRequestFailure` tells such failures apart.
 // Neither has a time-out of its own.
 import axios, { AxiosError, type AxiosResponse } from 'axios'
 import { useAuthStore } from '../app/authStore'
@@ -33,27 +35,71 @@ export function errorMessage(error: unknown, fallback: string): string {
   return fallback
 }
 
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * A plain request that failed in transport: the server could not be reached
+ * (`kind` "network") or its reply was not a JSON object ("unreadable"). Its
+ * message is empty, so `errorMessage` gives the caller's own text.
+ */
+export class PlainRequestError extends Error {
+  readonly kind: 'network' | 'unreadable'
+  /** HTTP status of an unreadable reply. */
+  readonly status: number | undefined
+
+  constructor(kind: 'network' | 'unreadable', status?: number) {
+    super('')
+    this.name = 'PlainRequestError'
+    this.kind = kind
+    this.status = status
+  }
+}
+
+/**
+ * Sends a plain JSON request and hands back the response unread. Usage events
+ * use it directly because they never read the reply; everything else goes
+ * through `postJson`.
+ */
+export function sendJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+}
+
+/** The plain request: the reply's envelope whatever the HTTP status. */
 export async function postJson<T = unknown>(
   url: string,
   body: unknown,
   headers: Record<string, string> = {},
 ): Promise<ApiResponse<T>> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  })
+  let response: Response
+  try {
+    response = await sendJson(url, body, headers)
+  } catch {
+    throw new PlainRequestError('network')
+  }
   let parsed: unknown
   try {
     parsed = await response.json()
   } catch {
-    throw new Error('')
+    throw new PlainRequestError('unreadable', response.status)
   }
-  if (typeof parsed !== 'object' || parsed === null) throw new Error('')
-  return parsed as ApiResponse<T>
+  if (!isObject(parsed)) throw new PlainRequestError('unreadable', response.status)
+  return parsed as unknown as ApiResponse<T>
 }
 
 const client = axios.create({ headers: { 'Content-Type': 'application/json' } })
+
+// A reply that is not a JSON object (an HTML error page behind a proxy, an
+// empty body) is a failed request, not an envelope without a code.
+client.interceptors.response.use((response) => {
+  if (isObject(response.data)) return response
+  throw new AxiosError('', AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response)
+})
 
 export const httpClient = {
   post<T = unknown>(url: string, body: unknown): Promise<AxiosResponse<ApiResponse<T>>> {
@@ -61,7 +107,7 @@ export const httpClient = {
   },
 }
 
-/** A failure of the HTTP client that reached the server or was a transport error (not a bug of ours). */
+/** A failure of the HTTP client: no reply, an HTTP status outside 200..299 or an unreadable reply (not a bug of ours). */
 export function isRequestFailure(error: unknown): error is AxiosError<ApiResponse> {
   return axios.isAxiosError(error)
 }
@@ -74,8 +120,8 @@ export function failureStatus(error: unknown): number | undefined {
 /** Reply body of a failed client request, when the server answered with one. */
 export function failureReply(error: unknown): ApiResponse | undefined {
   if (!isRequestFailure(error)) return undefined
-  const data = error.response?.data
-  return typeof data === 'object' && data !== null ? (data as ApiResponse) : undefined
+  const data: unknown = error.response?.data
+  return isObject(data) ? (data as unknown as ApiResponse) : undefined
 }
 
 /** One leading "+" removed. */
@@ -91,14 +137,14 @@ export function stripPlus(phone: string | null | undefined): string {
  */
 export function credentials() {
   const auth = useAuthStore()
-  const id = auth.userInfo?.userId
-  const hasId = id !== undefined && id !== null && id !== ''
+  const id: unknown = auth.userInfo?.userId
+  const hasId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
   return {
     /** `userId` as the server gave it, or "". */
-    rawUserId: (hasId ? id : '') as number | string,
+    rawUserId: hasId ? (id as number | string) : '',
     /** `userId` as decimal text, or "". */
     textUserId: hasId ? String(id) : '',
-    /** Whether the session has a user id at all (some requests are not sent without one). */
+    /** Whether the session has a user id other than 0 (usage events and wrong-answer records are not sent without one). */
     hasUserId: hasId && id !== 0,
     token: auth.token || '',
     phone: stripPlus(auth.phoneNumber),

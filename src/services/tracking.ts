@@ -2,6 +2,7 @@
 // them, their replies are never read and every failure is swallowed.
 import { useAuthStore } from '../app/authStore'
 import { apiEndpoints } from './apiEndpoints'
+import { sendJson } from './request'
 
 export const TRACKING_EVENTS = {
   user_login: '用户登录',
@@ -15,17 +16,18 @@ export const TRACKING_EVENTS = {
   course_enroll_click: '课程报名点击',
 } as const
 
+/**
+ * Reports one event of the logged-in user. Returns at once and never fails:
+ * a visitor, a user record without an id (none, 0 or ""), a refused or lost
+ * request all end silently.
+ */
 export function trackEvent(eventText: string): void {
   try {
     const auth = useAuthStore()
     const userId = auth.userInfo?.userId
     if (!auth.isLoggedIn || userId === undefined || userId === null || userId === 0 || userId === '') return
     const body = { userId, token: auth.token || '', eventRackingInfo: eventText }
-    fetch(apiEndpoints.user.eventTracking, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).catch(() => {})
+    sendJson(apiEndpoints.user.eventTracking, body).catch(() => {})
   } catch {
     // reporting never disturbs the screen
   }
