@@ -1,0 +1,38 @@
+// Icons of the account pages that the control kit's icon set lacks: the VIP
+// crown, a shield, a shield with a user and a user with a star. They take the
+// current text colour, like the kit's icons.
+import { defineComponent, h, type VNode } from 'vue'
+
+function icon(name: string, paths: () => VNode[]) {
+  return defineComponent({
+    name,
+    setup: () => () =>
+      h('svg', { xmlns: 'http://www.w3.org/2000/svg', viewBox: '0 0 1024 1024', fill: 'currentColor', 'aria-hidden': 'true' }, paths()),
+  })
+}
+
+export const CrownIcon = icon('CrownIcon', () => [
+  h('path', { d: 'M128 320l192 160 192-288 192 288 192-160-64 448H192z' }),
+  h('rect', { x: '192', y: '800', width: '640', height: '64', rx: '16' }),
+])
+
+export const ShieldIcon = icon('ShieldIcon', () => [
+  h('path', {
+    d: 'M512 64l384 128v256c0 224-160 416-384 512C288 864 128 672 128 448V192zm0 70L192 240v208c0 184 128 348 320 436 192-88 320-252 320-436V240z',
+  }),
+  h('path', { d: 'M456 600l-120-120 45-45 75 75 181-181 45 45z' }),
+])
+
+export const ShieldUserIcon = icon('ShieldUserIcon', () => [
+  h('path', {
+    d: 'M512 64l384 128v256c0 224-160 416-384 512C288 864 128 672 128 448V192zm0 70L192 240v208c0 184 128 348 320 436 192-88 320-252 320-436V240z',
+  }),
+  h('circle', { cx: '512', cy: '400', r: '88' }),
+  h('path', { d: 'M352 672c0-96 72-160 160-160s160 64 160 160z' }),
+])
+
+export const StarUserIcon = icon('StarUserIcon', () => [
+  h('circle', { cx: '448', cy: '320', r: '160' }),
+  h('path', { d: 'M128 896c0-192 144-320 320-320 64 0 120 16 168 44L560 896z' }),
+  h('path', { d: 'M800 544l44 96 104 12-78 70 22 102-92-52-92 52 22-102-78-70 104-12z' }),
+])
