@@ -168,3 +168,16 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
 
 /** Storage entries that skip the consent dialog on mobile. */
 export const CONSENTED = { privacyPolicyAccepted: 'true' }
+
+/**
+ * Navigates inside the running app through its own router (as a link of the
+ * app would), for roads whose link is on a screen the test does not open.
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (to) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__?: { config: { globalProperties: { $router?: { push(p: string): Promise<unknown> } } } } }).__vue_app__
+    const router = app?.config.globalProperties.$router
+    if (!router) throw new Error('the app is not mounted')
+    await router.push(to)
+  }, path)
+}

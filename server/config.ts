@@ -17,13 +17,27 @@ export interface ServerConfig {
   testControl: boolean
 }
 
+function portFrom(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8080
+  const port = Number(value)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number from 0 to 65535, not "${value}"`)
+  return port
+}
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env.HOST || '127.0.0.1',
-    port: env.PORT !== undefined && env.PORT !== '' ? Number(env.PORT) : 8080,
+    port: portFrom(env.PORT),
     dataDir: resolve(projectRoot, env.DATA_DIR || '.data'),
     distDir: resolve(projectRoot, env.DIST_DIR || 'dist'),
     passwordSalt: env.PASSWORD_SALT || DEFAULT_PASSWORD_SALT,
     testControl: env.ORVANE_TEST_CONTROL === '1',
   }
+}
+
+/** The address to open in a browser (a wildcard host is reached through the loopback address). */
+export function printableAddress(host: string, port: number): string {
+  const wildcard = host === '0.0.0.0' || host === '::' || host === ''
+  const shown = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  return `http://${shown}:${port}/`
 }

@@ -1,13 +1,26 @@
 import type { AddressInfo } from 'node:net'
-import { configFromEnv } from './config.ts'
+import { configFromEnv, printableAddress, type ServerConfig } from './config.ts'
 import { createOrvaneServer } from './app.ts'
 
-const config = configFromEnv()
+let config: ServerConfig
+try {
+  config = configFromEnv()
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+}
+
 const { server, close } = createOrvaneServer(config)
+
+server.on('error', (error: NodeJS.ErrnoException) => {
+  const where = `${config.host}:${config.port}`
+  console.error(error.code === 'EADDRINUSE' ? `Port ${config.port} is in use (${where}); set PORT to another port.` : `Cannot listen on ${where}: ${error.message}`)
+  process.exit(1)
+})
 
 server.listen(config.port, config.host, () => {
   const { port } = server.address() as AddressInfo
-  console.log(`Orvane日语 is listening on http://${config.host}:${port}/`)
+  console.log(`Orvane日语 is listening on ${printableAddress(config.host, port)}`)
 })
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

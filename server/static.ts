@@ -1,6 +1,6 @@
 // Static files: the built app (with the page of any unknown path falling back
 // to index.html), the media of the resource host under /ov_res/, and /db.json.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { closeSync, createReadStream, existsSync, openSync, readSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { projectRoot } from './config.ts'
@@ -49,7 +49,13 @@ function contentType(file: string): string {
   // Pictures are typed by their first bytes, so a PNG kept under a .jpg name shows.
   const ext = extname(file).toLowerCase()
   if (ext === '.jpg' || ext === '.jpeg' || ext === '.png') {
-    const head = readFileSync(file).subarray(0, 4)
+    const head = Buffer.alloc(4)
+    const fd = openSync(file, 'r')
+    try {
+      readSync(fd, head, 0, 4, 0)
+    } finally {
+      closeSync(fd)
+    }
     if (head[0] === 0x89 && head[1] === 0x50) return 'image/png'
     if (head[0] === 0xff && head[1] === 0xd8) return 'image/jpeg'
   }
@@ -107,11 +113,11 @@ const MEDIA_HEADERS = {
   'Cache-Control': 'public, max-age=3600',
 }
 
-/** Serves /ov_res/…: a stored file, else a generated clip for any audio path. */
+/** Serves /ov_res/…: a stored file, else the stand-in clip for any .mp3 path. */
 export function serveMedia(req: IncomingMessage, res: ServerResponse, urlPath: string): void {
   const file = fileUnder(mediaRoot, urlPath)
   if (file) return sendFile(req, res, file, MEDIA_HEADERS)
-  if (/^\/ov_res\/audios\/.+\.mp3$/i.test(urlPath)) return sendBuffer(req, res, silentMp3(), 'audio/mpeg', MEDIA_HEADERS)
+  if (/^\/ov_res\/.+\.mp3$/i.test(urlPath)) return sendBuffer(req, res, silentMp3(), 'audio/mpeg', MEDIA_HEADERS)
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Access-Control-Allow-Origin': '*' })
   res.end('Not found')
 }

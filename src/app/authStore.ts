@@ -114,7 +114,8 @@ export const useAuthStore = defineStore('auth', () => {
     state.userInfo = userInfo
     if (phoneNumber) {
       state.phoneNumber = phoneNumber
-      userInfo.phoneNumber = phoneNumber
+      // Through the store, so that screens showing the record see the change.
+      state.userInfo.phoneNumber = phoneNumber
     }
     state.isActive = userInfo.isActive ?? 0
     state.isPaid = userInfo.isPaid ?? 0

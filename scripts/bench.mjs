@@ -1,0 +1,148 @@
+// npm run bench: start-up figures of the first screen. Builds the app into a
+// temporary folder, serves it with the stand-in, and loads it cold in headless
+// Chromium with the CPU slowed down 4×, several times. For each run it takes
+// the time from navigation to the first frame that shows the main layout, and
+// the gzip size of the JS and CSS the page had loaded by then.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { findChromium, root, startServer } from './lib.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 7
+const CPU_SLOWDOWN = 4
+const JS_BUDGET_KB = 150
+const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error('The benchmark needs Chromium: install it with "apt-get install chromium" (Debian), or set CHROMIUM_PATH.')
+  process.exit(1)
+}
+
+const kb = (bytes) => (bytes / 1000).toFixed(1)
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+const spread = (values) => [Math.min(...values), Math.max(...values)]
+
+/** One cold load: fresh context, cache off, CPU slowed down. */
+async function measure(browser, url) {
+  const context = await browser.newContext({ userAgent: DESKTOP_UA, viewport: { width: 1280, height: 800 } })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    // The first animation frame after the layout's block is in the page, in
+    // milliseconds since the navigation started.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.main-app')) return
+        observer.disconnect()
+        requestAnimationFrame(() => {
+          window.__mainRendered = performance.now()
+        })
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    })
+
+    const bodies = new Map()
+    page.on('response', (response) => {
+      const type = response.request().resourceType()
+      if (type !== 'script' && type !== 'stylesheet') return
+      bodies.set(response.url(), { type, body: response.body().catch(() => Buffer.alloc(0)) })
+    })
+
+    await page.goto(url, { waitUntil: 'load' })
+    await page.waitForFunction(() => window.__mainRendered !== undefined, null, { timeout: 60_000 })
+    const { rendered, loaded } = await page.evaluate(() => {
+      const at = window.__mainRendered
+      const entries = performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
+      return { rendered: at, loaded: entries.map((e) => e.name) }
+    })
+
+    let js = 0
+    let css = 0
+    for (const name of loaded) {
+      const entry = bodies.get(name)
+      if (!entry) continue
+      const size = gzipSync(await entry.body).length
+      if (entry.type === 'script') js += size
+      else css += size
+    }
+    return { ms: rendered, js, css }
+  } finally {
+    await context.close()
+  }
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'orvane-bench-dist-'))
+const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-data-'))
+let server
+let browser
+let verdictFailed = false
+try {
+  console.log('Building the app…')
+  execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  server = await startServer({ DIST_DIR: outDir, DATA_DIR: dataDir, HOST: '127.0.0.1' })
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  browser = await chromium.launch({ executablePath, headless: true, args })
+
+  console.log(`Cold loads of ${server.url}/ in headless Chromium, CPU ${CPU_SLOWDOWN}× slower, desktop user agent, ${RUNS} runs`)
+  const runs = []
+  for (let i = 0; i < RUNS; i++) {
+    const run = await measure(browser, server.url + '/')
+    runs.push(run)
+    console.log(`  run ${i + 1}: main layout at ${run.ms.toFixed(0)} ms, JS ${kb(run.js)} kB gzip, CSS ${kb(run.css)} kB gzip`)
+  }
+
+  const figure = (label, values, unit, format) => {
+    const [min, max] = spread(values)
+    console.log(`${label.padEnd(30)} median ${format(median(values))} ${unit}   spread ${format(min)}–${format(max)} ${unit}`)
+  }
+  console.log('')
+  figure('navigation → main layout', runs.map((r) => r.ms), 'ms', (v) => v.toFixed(0))
+  figure('JS loaded by then (gzip)', runs.map((r) => r.js), 'kB', kb)
+  figure('CSS loaded by then (gzip)', runs.map((r) => r.css), 'kB', kb)
+
+  const firstScreenJs = median(runs.map((r) => r.js))
+  verdictFailed = firstScreenJs > JS_BUDGET_KB * 1000
+  console.log(
+    verdictFailed
+      ? `\nFirst-screen JS: ${kb(firstScreenJs)} kB gzip is OVER the ${JS_BUDGET_KB} kB budget.`
+      : `\nFirst-screen JS: ${kb(firstScreenJs)} kB gzip is within the ${JS_BUDGET_KB} kB budget.`,
+  )
+} finally {
+  await browser?.close()
+  if (server) {
+    const exited = new Promise((r) => server.child.once('exit', r))
+    server.child.kill('SIGTERM')
+    await exited
+  }
+  rmSync(outDir, { recursive: true, force: true })
+  rmSync(dataDir, { recursive: true, force: true })
+}
+
+const furigana = join(root, 'scripts', 'bench-furigana.ts')
+if (existsSync(furigana)) {
+  console.log('\nFurigana annotation:')
+  try {
+    execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), furigana], { cwd: root, stdio: 'inherit' })
+  } catch {
+    console.error('The furigana benchmark failed.')
+    process.exitCode = 1
+  }
+}
+
+if (verdictFailed) process.exitCode = 1
