@@ -1,26 +1,25 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 
 // The Chinese web font's stylesheet (weights 400, 500, 700) is a setting; with
 // none set the page keeps the system font.
-function webFont(): Plugin {
+function webFont(url: string | undefined): Plugin {
   return {
     name: 'orvane-web-font',
     transformIndexHtml(html) {
-      const url = process.env.VITE_WEB_FONT_URL
       if (!url) return html
       return [{ tag: 'link', attrs: { rel: 'stylesheet', href: url }, injectTo: 'head' }]
     },
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
-    webFont(),
+    webFont(loadEnv(mode, process.cwd(), 'VITE_').VITE_WEB_FONT_URL),
     // Element Plus is imported per component: the resolver adds the import and
     // the component's own stylesheet wherever a template uses an <el-*> tag.
     Components({ dts: false, resolvers: [ElementPlusResolver({ importStyle: 'css' })] }),
@@ -42,4 +41,4 @@ export default defineConfig({
     restoreMocks: true,
     server: { deps: { inline: ['element-plus'] } },
   },
-})
+}))
