@@ -1,25 +1,14 @@
 // Profile, password change and account deletion through the real pages, each
 // with a demo account of its own (the stand-in of this file is fresh).
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, openPage, startStandIn, type StandIn } from './harness'
+import { describe, expect, test } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { openPage, useBrowserSuite } from './harness'
 
 const CHANGE_PATH = 'orvane_users/info/changePassword'
 const LOG_OFF_PATH = 'orvane_users/info/orvaneLogOff'
 const ACCOUNT_KEYS = ['authState', 'tokenExpiresAt', 'rememberedLogin', 'privacyPolicyAccepted']
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
+const suite = useBrowserSuite()
 
 const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
 const storage = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -33,7 +22,7 @@ function requestsTo(page: Page, path: string): Request[] {
 }
 
 async function logIn(page: Page, phone: string, password: string, remember = false) {
-  await page.goto(standIn.url + '/auth/login')
+  await page.goto(suite.standIn.url + '/auth/login')
   const form = page.locator('form.auth-form')
   await page.getByPlaceholder('请输入手机号').fill(phone)
   await page.getByPlaceholder('请输入密码').fill(password)
@@ -44,19 +33,19 @@ async function logIn(page: Page, phone: string, password: string, remember = fal
 
 async function logInAndOpenProfile(page: Page, phone: string, name: string, remember = false) {
   await logIn(page, phone, 'Demo1234', remember)
-  await page.waitForURL(standIn.url + '/')
+  await page.waitForURL(suite.standIn.url + '/')
   await page.locator('.user-menu .user-trigger', { hasText: name }).click()
   await page.locator('.user-dropdown-profile').click()
-  await page.waitForURL(standIn.url + '/profile')
+  await page.waitForURL(suite.standIn.url + '/profile')
   await page.locator('.profile-name', { hasText: name }).waitFor()
 }
 
 function userRow(phone: string) {
-  return standIn.query<{ id: number }>('SELECT id FROM users WHERE phone_number = ?', `86${phone}`)[0]
+  return suite.standIn.query<{ id: number }>('SELECT id FROM users WHERE phone_number = ?', `86${phone}`)[0]
 }
 
 test('the profile shows the member, the password change logs out, the old password fails and the new one logs in', async () => {
-  const { context, page } = await openPage(browser)
+  const { context, page } = await openPage(suite.browser)
   const changes = requestsTo(page, CHANGE_PATH)
   await logInAndOpenProfile(page, '13800000003', '视频会员')
   expect(await page.locator('.info-phone').innerText()).toBe('138xxxx0003')
@@ -64,7 +53,7 @@ test('the profile shows the member, the password change logs out, the old passwo
   expect(await page.locator('.level-item.level-open .level-name').allInnerTexts()).toEqual(['N3', 'N4', 'N5'])
 
   await page.locator('.edit-password-button').click()
-  await page.waitForURL(standIn.url + '/profile/edit')
+  await page.waitForURL(suite.standIn.url + '/profile/edit')
   // Empty fields: the browser's required hint, nothing sent.
   await page.locator('.save-button').click()
   expect(await page.locator('.new-password input').evaluate((i: HTMLInputElement) => i.validity.valueMissing)).toBe(true)
@@ -78,33 +67,33 @@ test('the profile shows the member, the password change logs out, the old passwo
   await page.getByPlaceholder('请再次输入新密码').fill('abc')
   await page.locator('.save-button').click()
   await toast(page, '密码修改成功').waitFor()
-  await page.waitForURL(standIn.url + '/auth/login')
+  await page.waitForURL(suite.standIn.url + '/auth/login')
   expect(changes).toHaveLength(1)
   expect(Object.keys(JSON.parse(changes[0].postData()!))).toEqual(['userId', 'token', 'phoneNumber', 'userAccount', 'newPassword', 'loginType'])
   expect(await storage(page, 'authState')).toBeNull()
-  expect(standIn.query('SELECT 1 FROM tokens WHERE user_id = ?', userRow('13800000003').id)).toHaveLength(0)
+  expect(suite.standIn.query('SELECT 1 FROM tokens WHERE user_id = ?', userRow('13800000003').id)).toHaveLength(0)
 
   await logIn(page, '13800000003', 'Demo1234')
   await page.locator('.el-message--error', { hasText: '手机号或密码错误' }).waitFor()
   expect(await storage(page, 'authState')).toBeNull()
   await logIn(page, '13800000003', 'abc')
-  await page.waitForURL(standIn.url + '/')
+  await page.waitForURL(suite.standIn.url + '/')
   await page.locator('.user-menu', { hasText: '视频会员' }).waitFor()
   await context.close()
 })
 
 describe('account deletion', () => {
   test('the right password deletes the account: every account key of the device goes, the phone no longer logs in', async () => {
-    const { context, page } = await openPage(browser)
+    const { context, page } = await openPage(suite.browser)
     const logOffs = requestsTo(page, LOG_OFF_PATH)
     await logInAndOpenProfile(page, '13800000001', '内测学员', true)
     const { id } = userRow('13800000001')
-    await expect.poll(() => standIn.query('SELECT 1 FROM tracking_events WHERE user_id = ?', id).length).toBeGreaterThan(0)
+    await expect.poll(() => suite.standIn.query('SELECT 1 FROM tracking_events WHERE user_id = ?', id).length).toBeGreaterThan(0)
     for (const key of ACCOUNT_KEYS) expect(await storage(page, key)).not.toBeNull()
     const token = JSON.parse((await storage(page, 'authState'))!).token as string
 
     await page.locator('.entry', { hasText: '注销账号' }).click()
-    await page.waitForURL(standIn.url + '/account-deletion')
+    await page.waitForURL(suite.standIn.url + '/account-deletion')
     await page.locator('.delete-account-button').click()
     const dialog = page.locator('.deletion-confirm')
     await dialog.getByText('确定要注销账号吗？').waitFor()
@@ -116,7 +105,7 @@ describe('account deletion', () => {
     await dialog.getByRole('button', { name: '确认注销' }).click()
     await toast(page, '账号注销成功').waitFor()
     const doneAt = Date.now()
-    await page.waitForURL(standIn.url + '/auth/login')
+    await page.waitForURL(suite.standIn.url + '/auth/login')
     expect(Date.now() - doneAt).toBeGreaterThan(1000)
 
     expect(logOffs).toHaveLength(1)
@@ -125,9 +114,9 @@ describe('account deletion', () => {
     expect(Object.keys(body)).toEqual(['user_account', 'password', 'phone_number', 'device_info', 'ip_address', 'loginType'])
     expect(body.phone_number).toBe('8613800000001')
     for (const key of ACCOUNT_KEYS) expect(await storage(page, key)).toBeNull()
-    expect(standIn.query('SELECT 1 FROM users WHERE id = ?', id)).toHaveLength(0)
-    expect(standIn.query('SELECT 1 FROM tracking_events WHERE user_id = ?', id)).toHaveLength(0)
-    expect(standIn.query('SELECT 1 FROM tokens WHERE user_id = ?', id)).toHaveLength(0)
+    expect(suite.standIn.query('SELECT 1 FROM users WHERE id = ?', id)).toHaveLength(0)
+    expect(suite.standIn.query('SELECT 1 FROM tracking_events WHERE user_id = ?', id)).toHaveLength(0)
+    expect(suite.standIn.query('SELECT 1 FROM tokens WHERE user_id = ?', id)).toHaveLength(0)
 
     // The remembered login is gone from the login page, and the phone no longer logs in.
     expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe('')
@@ -138,11 +127,11 @@ describe('account deletion', () => {
   })
 
   test('closing the confirmation sends nothing; a wrong password keeps the account and shows the server\'s message', async () => {
-    const { context, page } = await openPage(browser)
+    const { context, page } = await openPage(suite.browser)
     const logOffs = requestsTo(page, LOG_OFF_PATH)
     await logInAndOpenProfile(page, '13800000004', '全功能会员')
     await page.locator('.entry', { hasText: '注销账号' }).click()
-    await page.waitForURL(standIn.url + '/account-deletion')
+    await page.waitForURL(suite.standIn.url + '/account-deletion')
     const dialog = page.locator('.deletion-confirm')
 
     await page.locator('.delete-account-button').click()

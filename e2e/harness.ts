@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -95,6 +96,38 @@ export async function launchBrowser(): Promise<Browser> {
   ]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+}
+
+/**
+ * The set-up most browser-test files share: one stand-in and one browser for
+ * the whole file, started before its first test and stopped after its last.
+ * Call it at the top level of the file; the getters are valid inside tests
+ * and their hooks.
+ */
+export function useBrowserSuite(): { readonly standIn: StandIn; readonly browser: Browser } {
+  let standIn: StandIn | undefined
+  let browser: Browser | undefined
+
+  beforeAll(async () => {
+    standIn = await startStandIn()
+    browser = await launchBrowser()
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await standIn?.stop()
+  })
+
+  return {
+    get standIn() {
+      if (!standIn) throw new Error('the stand-in is not started: use it inside a test or hook')
+      return standIn
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched: use it inside a test or hook')
+      return browser
+    },
+  }
 }
 
 export const DESKTOP_UA =

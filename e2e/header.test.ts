@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, startStandIn, type StandIn } from './harness'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, useBrowserSuite } from './harness'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
+const suite = useBrowserSuite()
 
 /** Pixels of the pen's red on the pen canvas. */
 function redPixels(page: Page): Promise<number> {
@@ -47,8 +36,8 @@ const toast = (page: Page, text: string) => page.locator('.el-message', { hasTex
 
 describe('lecture pen on a narrow window', () => {
   test('pen on keeps the page in place, draws red by mouse and touch, erases, and pen off scrolls back', async () => {
-    const { context, page } = await openPage(browser, { width: 375, height: 700 })
-    await page.goto(standIn.url + '/?teacher=1')
+    const { context, page } = await openPage(suite.browser, { width: 375, height: 700 })
+    await page.goto(suite.standIn.url + '/?teacher=1')
     await page.locator('.main-header').waitFor()
     // Make the page long enough to scroll.
     await page.addStyleTag({ content: '.main-content { min-height: 3000px; }' })
@@ -110,8 +99,8 @@ describe('lecture pen on a narrow window', () => {
 
 describe('desktop window', () => {
   test('footer and header links navigate; back button; footer hides on a narrowed window', async () => {
-    const { context, page } = await openPage(browser, { width: 1280, height: 800 })
-    await page.goto(standIn.url + '/')
+    const { context, page } = await openPage(suite.browser, { width: 1280, height: 800 })
+    await page.goto(suite.standIn.url + '/')
     await page.locator('.main-footer').waitFor()
     expect(await page.locator('.back-button').count()).toBe(0)
     expect(await page.locator('.pen-button').count()).toBe(0)
@@ -124,14 +113,14 @@ describe('desktop window', () => {
       ['隐私政策', '/privacy'],
     ]) {
       await page.locator('.main-footer').getByRole('link', { name: text, exact: true }).click()
-      await page.waitForURL(standIn.url + path)
+      await page.waitForURL(suite.standIn.url + path)
       await expect.poll(() => page.locator('.placeholder-path').textContent()).toBe(path)
     }
 
     await page.locator('.header-nav').getByRole('link', { name: '课程', exact: true }).click()
-    await page.waitForURL(standIn.url + '/courses')
+    await page.waitForURL(suite.standIn.url + '/courses')
     await page.locator('.back-button').click()
-    await page.waitForURL(standIn.url + '/privacy')
+    await page.waitForURL(suite.standIn.url + '/privacy')
 
     await page.setViewportSize({ width: 700, height: 800 })
     await page.locator('.main-footer').waitFor({ state: 'hidden' })
@@ -142,7 +131,7 @@ describe('desktop window', () => {
 
   test('logging out from the user menu', async () => {
     const user = { token: 't0k', userId: 7, userName: '体验学员', userRole: 0, isActive: 1, isPaid: 0 }
-    const { context, page } = await openPage(browser, {
+    const { context, page } = await openPage(suite.browser, {
       width: 1280,
       height: 800,
       localStorage: {
@@ -150,13 +139,13 @@ describe('desktop window', () => {
         tokenExpiresAt: String(Date.now() + 3_600_000),
       },
     })
-    await page.goto(standIn.url + '/grammar')
+    await page.goto(suite.standIn.url + '/grammar')
     await expect.poll(() => page.locator('.user-name').textContent()).toBe('体验学员')
     expect(await page.locator('.login-button').count()).toBe(0)
     await page.locator('.user-trigger').click()
     await page.locator('.user-dropdown-logout').click()
     await expect.poll(() => toast(page, '已退出登录').count()).toBe(1)
-    await page.waitForURL(standIn.url + '/')
+    await page.waitForURL(suite.standIn.url + '/')
     await page.locator('.login-button').waitFor()
     expect(await page.locator('.user-menu').count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('authState'))).toBeNull()

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openPage, startStandIn, type StandIn } from './harness'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPage, useBrowserSuite } from './harness'
 
 const LOGIN_PATH = 'orvane_users/info/orvaneLogin'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
+const suite = useBrowserSuite()
 
 const form = (page: Page) => page.locator('form.auth-form')
 const storage = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
@@ -47,8 +36,8 @@ describe('a new learner', () => {
   const password = 'Orvane2024'
 
   test('registers, sees the success dialog and lands on the login page after 2 s', async () => {
-    const { context, page } = await openPage(browser)
-    await page.goto(standIn.url + '/auth/register')
+    const { context, page } = await openPage(suite.browser)
+    await page.goto(suite.standIn.url + '/auth/register')
     await pickAreaCode(page, '日本')
     await page.getByPlaceholder('请输入手机号').fill(phone)
     await page.getByPlaceholder('请输入密码').fill(password)
@@ -63,7 +52,7 @@ describe('a new learner', () => {
     expect(Date.now() - shownAt).toBeGreaterThan(1500)
     await dialog.waitFor({ state: 'hidden' })
 
-    const [user] = standIn.query<{ user_account: string; user_source: string }>(
+    const [user] = suite.standIn.query<{ user_account: string; user_source: string }>(
       'SELECT user_account, user_source FROM users WHERE phone_number = ?',
       `81${phone}`,
     )
@@ -74,16 +63,16 @@ describe('a new learner', () => {
   })
 
   test('logs in with "记住我": "登录成功", the header shows the user, the session survives a reload, and the next visit is refilled', async () => {
-    const [user] = standIn.query<{ user_name: string }>('SELECT user_name FROM users WHERE phone_number = ?', `81${phone}`)
-    const { context, page } = await openPage(browser)
-    await page.goto(standIn.url + '/auth/login')
+    const [user] = suite.standIn.query<{ user_name: string }>('SELECT user_name FROM users WHERE phone_number = ?', `81${phone}`)
+    const { context, page } = await openPage(suite.browser)
+    await page.goto(suite.standIn.url + '/auth/login')
     await pickAreaCode(page, '日本')
     await fillLogin(page, phone, password)
     await form(page).locator('.remember-row .el-checkbox').click()
     await form(page).getByRole('button', { name: '登录', exact: true }).click()
 
     await page.locator('.el-message', { hasText: '登录成功' }).waitFor()
-    await page.waitForURL(standIn.url + '/')
+    await page.waitForURL(suite.standIn.url + '/')
     const header = page.locator('header')
     await header.getByText(user.user_name).waitFor()
     const session = JSON.parse((await storage(page, 'authState'))!)
@@ -93,7 +82,7 @@ describe('a new learner', () => {
     await page.reload()
     await header.getByText(user.user_name).waitFor()
 
-    await page.goto(standIn.url + '/auth/login')
+    await page.goto(suite.standIn.url + '/auth/login')
     await expect.poll(() => page.getByPlaceholder('请输入手机号').inputValue()).toBe(phone)
     expect(await page.locator('.area-code-button').innerText()).toBe('+81')
     expect(await form(page).locator('.remember-row input[type=checkbox]').isChecked()).toBe(true)
@@ -103,8 +92,8 @@ describe('a new learner', () => {
 })
 
 test('a wrong password shows the server\'s message and stores nothing', async () => {
-  const { context, page } = await openPage(browser)
-  await page.goto(standIn.url + '/auth/login')
+  const { context, page } = await openPage(suite.browser)
+  await page.goto(suite.standIn.url + '/auth/login')
   await fillLogin(page, '13800000000', 'Wrong1234')
   await form(page).locator('.remember-row .el-checkbox').click()
   await form(page).getByRole('button', { name: '登录', exact: true }).click()
@@ -116,25 +105,25 @@ test('a wrong password shows the server\'s message and stores nothing', async ()
 })
 
 test('a login from a practice bank returns to it', async () => {
-  const { context, page } = await openPage(browser)
-  await page.goto(standIn.url + '/auth/login?redirect=' + encodeURIComponent('/practice/101'))
+  const { context, page } = await openPage(suite.browser)
+  await page.goto(suite.standIn.url + '/auth/login?redirect=' + encodeURIComponent('/practice/101'))
   await fillLogin(page, '13800000002', 'Demo1234')
   await form(page).getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(standIn.url + '/practice/101')
+  await page.waitForURL(suite.standIn.url + '/practice/101')
   await page.locator('header').getByText('音频会员').waitFor()
   await context.close()
 })
 
 test('a double click on " 登录 " sends one request', async () => {
-  await standIn.override({ path: LOGIN_PATH, delayMs: 600, times: 1 })
-  const { context, page } = await openPage(browser)
+  await suite.standIn.override({ path: LOGIN_PATH, delayMs: 600, times: 1 })
+  const { context, page } = await openPage(suite.browser)
   const requests = countLoginRequests(page)
-  await page.goto(standIn.url + '/auth/login')
+  await page.goto(suite.standIn.url + '/auth/login')
   await fillLogin(page, '13800000001', 'Demo1234')
   const submit = form(page).locator('.submit-button')
   await submit.dblclick()
   await expect.poll(() => submit.innerText()).toBe('登录中...')
-  await page.waitForURL(standIn.url + '/')
+  await page.waitForURL(suite.standIn.url + '/')
   await page.locator('header').getByText('内测学员').waitFor()
   expect(requests()).toBe(1)
   await context.close()

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { ANDROID_UA, CONSENTED, launchBrowser, openPage, startStandIn, type StandIn } from './harness'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { ANDROID_UA, CONSENTED, openPage, useBrowserSuite } from './harness'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
+const suite = useBrowserSuite()
 
 /** Past the consent (stored) and the splash of a phone or mobile browser. */
 async function openMobile(page: Page) {
-  await page.goto(standIn.url + '/')
+  await page.goto(suite.standIn.url + '/')
   await page.locator('.skip-button').click()
   await page.locator('.main-app').waitFor()
 }
@@ -30,8 +19,8 @@ async function openServiceDialog(page: Page) {
 
 describe('media from the stand-in', () => {
   test('a sound from the resource host plays, and a route change stops it before the next page', async () => {
-    const { context, page } = await openPage(browser)
-    await page.goto(standIn.url + '/')
+    const { context, page } = await openPage(suite.browser)
+    await page.goto(suite.standIn.url + '/')
     await page.locator('.main-app').waitFor()
     // A passage player of the kind other screens put in the page: the
     // navigation guard stops every audio element, not only the service's own.
@@ -61,8 +50,8 @@ describe('media from the stand-in', () => {
   })
 
   test('the local explanation clip is an mp4 the browser plays', async () => {
-    const { context, page } = await openPage(browser)
-    await page.goto(standIn.url + '/')
+    const { context, page } = await openPage(suite.browser)
+    await page.goto(suite.standIn.url + '/')
     const clip = await page.evaluate(
       () =>
         new Promise<{ duration: number; width: number } | string>((resolve) => {
@@ -84,7 +73,7 @@ describe('media from the stand-in', () => {
 
 describe('customer service on phones', () => {
   test('in a mobile browser "联系客服" opens the web page in a new window and closes the dialog', async () => {
-    const { context, page } = await openPage(browser, { width: 390, height: 844, userAgent: ANDROID_UA, localStorage: CONSENTED })
+    const { context, page } = await openPage(suite.browser, { width: 390, height: 844, userAgent: ANDROID_UA, localStorage: CONSENTED })
     await openMobile(page)
     await openServiceDialog(page)
     await expect(page.locator('.qr-code-dialog').textContent()).resolves.toContain('也可点击下方按钮直接联系客服')
@@ -100,7 +89,7 @@ describe('customer service on phones', () => {
   })
 
   test('inside the Android app it opens the messaging app link, then the web page after 2,000 ms', async () => {
-    const { context, page } = await openPage(browser, { width: 390, height: 844, nativePlatform: 'android', localStorage: CONSENTED })
+    const { context, page } = await openPage(suite.browser, { width: 390, height: 844, nativePlatform: 'android', localStorage: CONSENTED })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Page.enable')
     const requested: string[] = []

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { CONSENTED, IPHONE_UA, launchBrowser, navigateInApp, openPage, startStandIn, type StandIn } from './harness'
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { CONSENTED, IPHONE_UA, navigateInApp, openPage, useBrowserSuite } from './harness'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
+const suite = useBrowserSuite()
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const path = (page: Page) => page.evaluate(() => location.pathname + location.search)
@@ -39,8 +28,8 @@ async function watchStartUp(page: Page) {
 }
 
 test('a desktop browser shows the main layout at once and records consent', async () => {
-  const { page, context } = await openPage(browser, { width: 400, height: 800 })
-  await page.goto(standIn.url + '/')
+  const { page, context } = await openPage(suite.browser, { width: 400, height: 800 })
+  await page.goto(suite.standIn.url + '/')
   await page.locator('.main-app').waitFor()
   expect(await stored(page, 'privacyPolicyAccepted')).toBe('true')
   await page.waitForTimeout(300)
@@ -52,9 +41,9 @@ test('a desktop browser shows the main layout at once and records consent', asyn
 test('a mobile browser asks for consent 100 ms after start, then shows the splash before the main layout', async () => {
   // Accept at once.
   {
-    const { page, context } = await openPage(browser, { width: 390, height: 844, userAgent: IPHONE_UA })
+    const { page, context } = await openPage(suite.browser, { width: 390, height: 844, userAgent: IPHONE_UA })
     const startUp = await watchStartUp(page)
-    await page.goto(standIn.url + '/')
+    await page.goto(suite.standIn.url + '/')
     const dialog = page.locator('.privacy-policy-dialog').filter({ hasText: '个人信息保护政策' })
     await dialog.waitFor()
     const { mount, dialog: shownAt } = await startUp()
@@ -79,8 +68,8 @@ test('a mobile browser asks for consent 100 ms after start, then shows the splas
   }
   // Decline, then accept after all in the confirmation.
   {
-    const { page, context } = await openPage(browser, { width: 390, height: 844, userAgent: IPHONE_UA })
-    await page.goto(standIn.url + '/')
+    const { page, context } = await openPage(suite.browser, { width: 390, height: 844, userAgent: IPHONE_UA })
+    await page.goto(suite.standIn.url + '/')
     await page.locator('.privacy-policy-dialog .reject-btn').filter({ hasText: '暂不同意' }).click()
     const confirm = page.locator('.privacy-policy-dialog').filter({ hasText: '确认提示' })
     await confirm.waitFor()
@@ -101,8 +90,8 @@ test('a mobile browser asks for consent 100 ms after start, then shows the splas
 })
 
 test('inside the Android app: body classes, back goes back, and on the home page a second press exits', async () => {
-  const { page, context } = await openPage(browser, { width: 412, height: 915, nativePlatform: 'android', localStorage: CONSENTED })
-  await page.goto(standIn.url + '/grammar')
+  const { page, context } = await openPage(suite.browser, { width: 412, height: 915, nativePlatform: 'android', localStorage: CONSENTED })
+  await page.goto(suite.standIn.url + '/grammar')
   await page.locator('.skip-button').click()
   await page.locator('.main-app').waitFor()
   expect(await page.evaluate(() => Array.from(document.body.classList).sort())).toEqual(['android', 'native-app'])
@@ -135,8 +124,8 @@ test('inside the Android app: body classes, back goes back, and on the home page
 })
 
 test('an unknown path shows the not-found page at that address; back restores the scroll position, a link goes to the top', async () => {
-  const { page, context } = await openPage(browser, { width: 1280, height: 700 })
-  await page.goto(standIn.url + '/no/such/page?from=mail')
+  const { page, context } = await openPage(suite.browser, { width: 1280, height: 700 })
+  await page.goto(suite.standIn.url + '/no/such/page?from=mail')
   await page.getByText('ページが見つかりません').waitFor()
   expect(await page.getByText('お探しのページは存在しないか、移動した可能性があります。').count()).toBe(1)
   expect(await path(page)).toBe('/no/such/page?from=mail')
@@ -171,8 +160,8 @@ test('a session whose expiry has passed is logged out at start; one within its t
       return app.config.globalProperties.$pinia.state.value.auth.isLoggedIn
     })
 
-  const expired = await openPage(browser, { localStorage: session(Date.now() - 60_000) })
-  await expired.page.goto(standIn.url + '/')
+  const expired = await openPage(suite.browser, { localStorage: session(Date.now() - 60_000) })
+  await expired.page.goto(suite.standIn.url + '/')
   await expired.page.locator('.main-app').waitFor()
   expect(await loggedIn(expired.page)).toBe(false)
   expect(await stored(expired.page, 'authState')).toBeNull()
@@ -180,8 +169,8 @@ test('a session whose expiry has passed is logged out at start; one within its t
   expect(await stored(expired.page, 'privacyPolicyAccepted')).toBe('true')
   await expired.context.close()
 
-  const current = await openPage(browser, { localStorage: session(Date.now() + 3_600_000) })
-  await current.page.goto(standIn.url + '/')
+  const current = await openPage(suite.browser, { localStorage: session(Date.now() + 3_600_000) })
+  await current.page.goto(suite.standIn.url + '/')
   await current.page.locator('.main-app').waitFor()
   expect(await loggedIn(current.page)).toBe(true)
   expect(await stored(current.page, 'authState')).not.toBeNull()

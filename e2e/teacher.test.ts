@@ -2,22 +2,11 @@
 // lecture overlay (drawing, eraser, undo, page lock, close question) and both
 // kinds of screenshot.
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, expect, test } from 'vitest'
-import type { Browser, Download, Page } from 'playwright-core'
-import { launchBrowser, openPage, startStandIn, type StandIn } from './harness'
+import { expect, test } from 'vitest'
+import type { Download, Page } from 'playwright-core'
+import { openPage, useBrowserSuite } from './harness'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
+const suite = useBrowserSuite()
 
 const TALL_PAGE = `
   .main-content { min-height: 5000px; position: relative; }
@@ -25,8 +14,8 @@ const TALL_PAGE = `
 `
 
 async function teacherPage(): Promise<Page> {
-  const { page } = await openPage(browser, { width: 1280, height: 800 })
-  await page.goto(standIn.url + '/?teacher=true')
+  const { page } = await openPage(suite.browser, { width: 1280, height: 800 })
+  await page.goto(suite.standIn.url + '/?teacher=true')
   await page.locator('.service-fab').waitFor()
   return page
 }

@@ -1,26 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, openPage, startStandIn, type StandIn } from './harness'
+import { afterEach, describe, expect, test } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { openPage, useBrowserSuite } from './harness'
 
 const TRACKING_PATH = 'orvane_event_tracking/tracking/orvaneEventTracking'
 const DEMO_PHONE = '13800000002'
 const DEMO_PASSWORD = 'Demo1234'
 
-let standIn: StandIn
-let browser: Browser
-
-beforeAll(async () => {
-  standIn = await startStandIn()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await standIn?.stop()
-})
+const suite = useBrowserSuite()
 
 afterEach(async () => {
-  await standIn.reset()
+  await suite.standIn.reset()
 })
 
 const isTracking = (r: Request) => r.url().endsWith(`/orvane-api/${TRACKING_PATH}`)
@@ -34,7 +23,7 @@ function trackingRequests(page: Page): Request[] {
 }
 
 async function logIn(page: Page, password = DEMO_PASSWORD) {
-  await page.goto(standIn.url + '/auth/login')
+  await page.goto(suite.standIn.url + '/auth/login')
   const form = page.locator('form.auth-form')
   await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
   await page.getByPlaceholder('请输入密码').fill(password)
@@ -43,12 +32,12 @@ async function logIn(page: Page, password = DEMO_PASSWORD) {
 }
 
 function demoUser(): { id: number } {
-  const [user] = standIn.query<{ id: number }>('SELECT id FROM users WHERE phone_number = ?', `86${DEMO_PHONE}`)
+  const [user] = suite.standIn.query<{ id: number }>('SELECT id FROM users WHERE phone_number = ?', `86${DEMO_PHONE}`)
   return user
 }
 
 const events = (userId: number) =>
-  standIn.query<{ event_text: string; created_at: number }>('SELECT event_text, created_at FROM tracking_events WHERE user_id = ? ORDER BY id', userId)
+  suite.standIn.query<{ event_text: string; created_at: number }>('SELECT event_text, created_at FROM tracking_events WHERE user_id = ? ORDER BY id', userId)
 
 async function waitFor<T>(read: () => T, done: (value: T) => boolean, ms = 5000): Promise<T> {
   const until = Date.now() + ms
@@ -61,14 +50,14 @@ async function waitFor<T>(read: () => T, done: (value: T) => boolean, ms = 5000)
 
 describe('a logged-in learner', () => {
   test('a login sends "用户登录" with the exact body, and the stand-in records it', async () => {
-    const { context, page } = await openPage(browser)
+    const { context, page } = await openPage(suite.browser)
     const { id } = demoUser()
     const before = events(id).length
     const startedAt = Date.now()
     const sent = page.waitForRequest(isTracking)
     await logIn(page)
     const request = await sent
-    await page.waitForURL(standIn.url + '/')
+    await page.waitForURL(suite.standIn.url + '/')
 
     const { token } = JSON.parse((await page.evaluate(() => localStorage.getItem('authState'))) ?? '{}') as { token: string }
     expect(token).toMatch(/\S/)
@@ -86,8 +75,8 @@ describe('a logged-in learner', () => {
   })
 
   test('a tracking endpoint that fails changes nothing on screen', async () => {
-    await standIn.override({ path: TRACKING_PATH, status: 502, notJson: '<html>Bad Gateway</html>' })
-    const { context, page } = await openPage(browser)
+    await suite.standIn.override({ path: TRACKING_PATH, status: 502, notJson: '<html>Bad Gateway</html>' })
+    const { context, page } = await openPage(suite.browser)
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     const { id } = demoUser()
@@ -95,7 +84,7 @@ describe('a logged-in learner', () => {
     const sent = page.waitForRequest(isTracking)
     await logIn(page)
     await sent
-    await page.waitForURL(standIn.url + '/')
+    await page.waitForURL(suite.standIn.url + '/')
     await page.locator('.el-message--success', { hasText: '登录成功' }).waitFor()
     await page.waitForTimeout(300)
     expect(await page.locator('.el-message--error').count()).toBe(0)
@@ -107,10 +96,10 @@ describe('a logged-in learner', () => {
 
 describe('a visitor', () => {
   test('pages opened logged out, and a refused login, send no tracking request', async () => {
-    const { context, page } = await openPage(browser)
+    const { context, page } = await openPage(suite.browser)
     const seen = trackingRequests(page)
     for (const path of ['/', '/vocabulary', '/grammar', '/practice', '/courses', '/auth/login']) {
-      await page.goto(standIn.url + path)
+      await page.goto(suite.standIn.url + path)
       await page.locator('#app').waitFor()
       await page.waitForTimeout(300)
     }

@@ -1,11 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { openDatabase, type Db } from '../db.ts'
-import { endpointHandler } from '../endpoints.ts'
 import { appDigest } from '../passwords.ts'
 import { tokenOwner } from '../auth.ts'
 import {
@@ -17,24 +12,12 @@ import {
   REGISTER_PATH,
   login,
 } from './account.ts'
+import { TEST_SALT, useEndpointTests } from '../testing.ts'
 
-const SALT = 'orvanejapanese'
-const digest = (password: string) => appDigest(password, SALT)
+const digest = (password: string) => appDigest(password, TEST_SALT)
 
-let dir: string
-let db: Db
-
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'orvane-account-'))
-  db = openDatabase(dir, SALT)
-})
-
-afterEach(() => {
-  db.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-
-const call = (path: string, body: Record<string, unknown>) => endpointHandler(path)!({ body, headers: {}, db })
+const server = useEndpointTests()
+const { call } = server
 
 function registration(overrides: Record<string, unknown> = {}) {
   return {
@@ -56,7 +39,7 @@ function loginBody(phone: string, password: string) {
 describe('registration', () => {
   test('creates the account, keeps only a scrypt hash of the digest, and the account can log in', async () => {
     expect(await call(REGISTER_PATH, registration())).toMatchObject({ code: 200 })
-    const [row] = db.prepare('SELECT * FROM users WHERE phone_number = ?').all('8613912345678') as Record<string, unknown>[]
+    const [row] = server.db.prepare('SELECT * FROM users WHERE phone_number = ?').all('8613912345678') as Record<string, unknown>[]
     expect(row).toMatchObject({ user_account: 'Orvane小友123456', user_name: 'Orvane小友123456', user_source: '官方网站', is_paid: 0 })
     expect(row.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     expect(JSON.stringify(row)).not.toContain(digest('Abcdef12'))
@@ -68,7 +51,7 @@ describe('registration', () => {
     const reply = await call(REGISTER_PATH, registration({ phone_number: '8613800000000' }))
     expect(reply.code).not.toBe(200)
     expect(reply.msg).toBe(MSG_PHONE_TAKEN)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 5 })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 5 })
   })
 
   test.each([
@@ -82,7 +65,7 @@ describe('registration', () => {
   ])('%s is refused and creates nothing', async (_name, overrides) => {
     const reply = await call(REGISTER_PATH, registration(overrides))
     expect(reply.code).toBe(400)
-    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 5 })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 5 })
   })
 })
 
@@ -99,8 +82,8 @@ describe('login', () => {
     expect(typeof data.userId).toBe('number')
     const token = data.token as string
     expect(token).toMatch(/^[0-9a-f]{64}$/)
-    expect(tokenOwner(db, token)).toBe(data.userId)
-    const stored = db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
+    expect(tokenOwner(server.db, token)).toBe(data.userId)
+    const stored = server.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
     expect(stored.map((r) => r.token_hash)).toEqual([createHash('sha256').update(token).digest('hex')])
 
     const second = (await call(LOGIN_PATH, loginBody('8613800000004', 'Demo1234'))).data as Record<string, unknown>
@@ -113,7 +96,7 @@ describe('login', () => {
   ])('%s is refused with the same message and no token', async (_name, body) => {
     const reply = await call(LOGIN_PATH, body)
     expect(reply).toMatchObject({ code: 401, msg: MSG_WRONG_CREDENTIALS, data: null })
-    expect(db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
   })
 
   test.each([
@@ -127,23 +110,23 @@ describe('login', () => {
   test('five failures within the window refuse further logins until it passes; a success resets the count', () => {
     const phone = '8613800000001'
     const t0 = 1_700_000_000_000
-    for (let i = 0; i < 5; i++) expect(login(db, loginBody(phone, 'Wrong123'), t0 + i * 60_000).code).toBe(401)
+    for (let i = 0; i < 5; i++) expect(login(server.db, loginBody(phone, 'Wrong123'), t0 + i * 60_000).code).toBe(401)
     const lastFailure = t0 + 4 * 60_000
     // Refused even with the right password, and the refusal does not extend the window.
-    expect(login(db, loginBody(phone, 'Demo1234'), lastFailure + 1000)).toMatchObject({ code: 429, msg: MSG_TOO_MANY_FAILURES })
-    expect(login(db, loginBody(phone, 'Demo1234'), lastFailure + FAILURE_WINDOW_MS - 1)).toMatchObject({ code: 429 })
+    expect(login(server.db, loginBody(phone, 'Demo1234'), lastFailure + 1000)).toMatchObject({ code: 429, msg: MSG_TOO_MANY_FAILURES })
+    expect(login(server.db, loginBody(phone, 'Demo1234'), lastFailure + FAILURE_WINDOW_MS - 1)).toMatchObject({ code: 429 })
     // Other numbers are not affected.
-    expect(login(db, loginBody('8613800000002', 'Demo1234'), lastFailure + 1000).code).toBe(200)
+    expect(login(server.db, loginBody('8613800000002', 'Demo1234'), lastFailure + 1000).code).toBe(200)
 
-    expect(login(db, loginBody(phone, 'Demo1234'), lastFailure + FAILURE_WINDOW_MS).code).toBe(200)
+    expect(login(server.db, loginBody(phone, 'Demo1234'), lastFailure + FAILURE_WINDOW_MS).code).toBe(200)
     // After a success the count starts again from nothing.
     const t1 = lastFailure + FAILURE_WINDOW_MS + 1000
-    for (let i = 0; i < 4; i++) expect(login(db, loginBody(phone, 'Wrong123'), t1 + i).code).toBe(401)
-    expect(login(db, loginBody(phone, 'Demo1234'), t1 + 10).code).toBe(200)
+    for (let i = 0; i < 4; i++) expect(login(server.db, loginBody(phone, 'Wrong123'), t1 + i).code).toBe(401)
+    expect(login(server.db, loginBody(phone, 'Demo1234'), t1 + 10).code).toBe(200)
   })
 
   test('failures spaced wider than the window never add up to a refusal', () => {
     const phone = '8613800000003'
-    for (let i = 0; i < 8; i++) expect(login(db, loginBody(phone, 'Wrong123'), i * FAILURE_WINDOW_MS).code).toBe(401)
+    for (let i = 0; i < 8; i++) expect(login(server.db, loginBody(phone, 'Wrong123'), i * FAILURE_WINDOW_MS).code).toBe(401)
   })
 })

@@ -1,38 +1,26 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import AccountDeletionPage from './AccountDeletionPage.vue'
 import { accountDeletionBody } from './accountDeletion'
 import { useAuthStore, type UserInfo } from '../app/authStore'
 import { digestPassword } from '../services/password'
 import { showToast } from '../services/toast'
+import { jsonReply as reply, mountWithRouter, unmountAll } from '../testing'
 
 vi.mock('../services/toast', () => ({ showToast: vi.fn() }))
 
-const Blank = defineComponent({ template: '<div />' })
 const UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0.0.0'
 const member: UserInfo = { userId: 5, userName: '视频会员', userAccount: 'Orvane演示3', isPaid: 3 }
 
-let wrapper: VueWrapper | undefined
 let fetchMock: ReturnType<typeof vi.fn>
 
-function reply(body: unknown): Response {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
-}
-
-async function mountPage(loggedIn = true): Promise<{ wrapper: VueWrapper; router: Router }> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  if (loggedIn) useAuthStore().login('tok-9', { ...member }, '8613800000003')
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/account-deletion', '/auth/login', '/'].map((path) => ({ path, component: Blank })),
+async function mountPage(loggedIn = true) {
+  const mounted = await mountWithRouter(AccountDeletionPage, {
+    paths: ['/account-deletion', '/auth/login', '/'],
+    visit: ['/account-deletion'],
+    login: loggedIn ? { token: 'tok-9', user: member, phone: '8613800000003' } : undefined,
   })
-  await router.push('/account-deletion')
-  wrapper = mount(AccountDeletionPage, { global: { plugins: [pinia, router] }, attachTo: document.body })
-  return { wrapper, router }
+  return mounted
 }
 
 async function confirmWith(w: VueWrapper, password: string) {
@@ -61,8 +49,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  unmountAll()
   vi.useRealTimers()
   vi.unstubAllGlobals()
   localStorage.clear()

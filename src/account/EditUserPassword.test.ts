@@ -1,35 +1,22 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ElMessage, type MessageOptions } from 'element-plus'
 import EditUserPassword from './EditUserPassword.vue'
 import { useAuthStore } from '../app/authStore'
 import { digestPassword } from '../services/password'
+import { jsonReply as reply, mountWithRouter, unmountAll } from '../testing'
 
 vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<object>()), ElMessage: vi.fn() }))
 
-const Blank = defineComponent({ template: '<div />' })
-let wrapper: VueWrapper | undefined
 let fetchMock: ReturnType<typeof vi.fn>
 
-function reply(body: unknown): Response {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
-}
-
-async function mountPage(loggedIn = true): Promise<{ wrapper: VueWrapper; router: Router }> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  if (loggedIn) useAuthStore().login('tok-1', { userId: 12, userName: '学员', isPaid: 0 }, '+8613800000001')
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/profile', '/profile/edit', '/auth/login'].map((path) => ({ path, component: Blank })),
+async function mountPage(loggedIn = true) {
+  const mounted = await mountWithRouter(EditUserPassword, {
+    paths: ['/profile', '/profile/edit', '/auth/login'],
+    visit: ['/profile', '/profile/edit'],
+    login: loggedIn ? { token: 'tok-1', user: { userId: 12, userName: '学员', isPaid: 0 }, phone: '+8613800000001' } : undefined,
   })
-  await router.push('/profile')
-  await router.push('/profile/edit')
-  wrapper = mount(EditUserPassword, { global: { plugins: [pinia, router] }, attachTo: document.body })
-  return { wrapper, router }
+  return mounted
 }
 
 async function fill(w: VueWrapper, password: string, confirm = password) {
@@ -57,8 +44,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  unmountAll()
   vi.unstubAllGlobals()
   localStorage.clear()
   document.body.innerHTML = ''

@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ElMessage } from 'element-plus'
 import LoginPage from './LoginPage.vue'
 import { useAuthStore } from '../app/authStore'
 import { apiEndpoints } from '../services/apiEndpoints'
 import { digestPassword } from '../services/password'
+import { mountWithRouter, setViewport, unmountAll } from '../testing'
 
 vi.mock('element-plus', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ElMessage: Object.assign(vi.fn(), { error: vi.fn() }),
 }))
-
-const happyDOM = (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM
-const Page = defineComponent({ template: '<div />' })
 
 const USER = { token: 'tok-1', userId: 7, userName: '体验学员', phoneNumber: '13800000000', isActive: 1, isPaid: 2, japaneseN5: 1 }
 const PHONE_ERROR = '手机号只能输入数字，且位数在6-15位之间'
@@ -23,7 +18,6 @@ const PHONE_ERROR = '手机号只能输入数字，且位数在6-15位之间'
 type Reply = { status?: number; body: unknown } | 'offline'
 let replies: Reply[]
 let fetchMock: ReturnType<typeof vi.fn>
-let wrapper: VueWrapper | undefined
 
 function loginCalls() {
   return fetchMock.mock.calls.filter(([url]) => url === apiEndpoints.user.loginIn)
@@ -32,23 +26,14 @@ function sentBody(i = 0): Record<string, unknown> {
   return JSON.parse(loginCalls()[i][1].body as string)
 }
 
-async function mountLogin(opts: { query?: string; width?: number } = {}): Promise<{ wrapper: VueWrapper; router: Router }> {
-  happyDOM.setViewport({ width: opts.width ?? 1280, height: 900 })
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', component: Page },
-      { path: '/auth/login', component: Page },
-      { path: '/auth/register', component: Page },
-      { path: '/practice/:id', component: Page },
-    ],
+async function mountLogin(opts: { query?: string; width?: number } = {}) {
+  setViewport(opts.width ?? 1280, 900)
+  const mounted = await mountWithRouter(LoginPage, {
+    paths: ['/', '/auth/login', '/auth/register', '/practice/:id'],
+    visit: [`/auth/login${opts.query ?? ''}`],
   })
-  await router.push(`/auth/login${opts.query ?? ''}`)
-  wrapper = mount(LoginPage, { global: { plugins: [pinia, router] }, attachTo: document.body })
   await flushPromises()
-  return { wrapper, router }
+  return mounted
 }
 
 async function fill(w: VueWrapper, phone: string, password = 'Demo1234') {
@@ -89,8 +74,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  unmountAll()
   vi.unstubAllGlobals()
   delete window.OrvaneNative
   localStorage.clear()
@@ -117,6 +101,9 @@ describe('checks before a login is sent', () => {
 
   test('the phone field keeps only the digits of a pasted number, in order', async () => {
     const { wrapper } = await mountLogin()
+    // A native length limit would cut a pasted "+86 138-0000 0000" before its
+    // separators are removed; the field limits the digits itself.
+    expect(wrapper.find('#login-phone').attributes('maxlength')).toBeUndefined()
     await wrapper.find('#login-phone').setValue('+86 138-0000 0000')
     expect((wrapper.find('#login-phone').element as HTMLInputElement).value).toBe('8613800000000')
     await wrapper.find('#login-phone').trigger('blur')
@@ -194,7 +181,6 @@ describe('the login request', () => {
       wrapper.unmount()
       document.body.innerHTML = ''
     }
-    wrapper = undefined
     expect(sent).toEqual(['14165550100', '14165550100'])
   })
 

@@ -1,35 +1,26 @@
 import { afterEach, describe, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ProfilePage from './ProfilePage.vue'
 import CustomerServiceDialog from '../components/CustomerServiceDialog.vue'
 import { useAuthStore, type UserInfo } from '../app/authStore'
+import { mountWithRouter, unmountAll } from '../testing'
 
-const Blank = defineComponent({ template: '<div />' })
 const paths = ['/profile', '/profile/edit', '/membership-agreement', '/privacy-policy', '/user-service-agreement', '/about', '/account-deletion']
 
-let wrapper: VueWrapper | undefined
-
-async function mountProfile(user?: UserInfo, platform?: 'ios' | 'android'): Promise<{ wrapper: VueWrapper; router: Router }> {
+async function mountProfile(user?: UserInfo, platform?: 'ios' | 'android') {
   if (platform) window.OrvaneNative = { isNativePlatform: () => true, getPlatform: () => platform }
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  if (user) useAuthStore().login('tok', { ...user }, '8613800000002')
-  const router = createRouter({ history: createMemoryHistory(), routes: paths.map((path) => ({ path, component: Blank })) })
-  await router.push('/profile')
-  wrapper = mount(ProfilePage, {
-    global: { plugins: [pinia, router], stubs: { CustomerServiceDialog: true } },
-    attachTo: document.body,
+  const mounted = await mountWithRouter(ProfilePage, {
+    paths,
+    visit: ['/profile'],
+    login: user ? { token: 'tok', user, phone: '8613800000002' } : undefined,
+    stubs: { CustomerServiceDialog: true },
   })
   await flushPromises()
-  return { wrapper, router }
+  return mounted
 }
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  unmountAll()
   delete window.OrvaneNative
   localStorage.clear()
   document.body.innerHTML = ''

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ElMessage } from 'element-plus'
 import RegisterPage from './RegisterPage.vue'
 import { apiEndpoints } from '../services/apiEndpoints'
 import { digestPassword } from '../services/password'
+import { mountWithRouter, setViewport, unmountAll } from '../testing'
 
 vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<object>()), ElMessage: vi.fn() }))
-
-const happyDOM = (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM
-const Page = defineComponent({ template: '<div />' })
 
 const PHONE_ERROR = '手机号只能输入数字，且位数在6-15位之间'
 const PASSWORD_ERROR = '密码需要8-12个字符，包含数字、大写字母和小写字母'
@@ -21,24 +16,19 @@ const AGREEMENT = '请阅读并同意服务条款和隐私政策'
 type Reply = { status?: number; body: unknown } | 'offline'
 let replies: Reply[]
 let fetchMock: ReturnType<typeof vi.fn>
-let wrapper: VueWrapper | undefined
 
 const calls = () => fetchMock.mock.calls.filter(([url]) => url === apiEndpoints.user.orvaneRegisterIn)
 const sentBody = (i = 0): Record<string, unknown> => JSON.parse(calls()[i][1].body as string)
 const toasts = () => vi.mocked(ElMessage).mock.calls.map(([o]) => o as unknown as { message: string; type: string; duration: number })
 
-async function mountRegister(): Promise<{ wrapper: VueWrapper; router: Router }> {
-  happyDOM.setViewport({ width: 1280, height: 900 })
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: ['/', '/auth/login', '/auth/register', '/terms', '/privacy'].map((path) => ({ path, component: Page })),
+async function mountRegister() {
+  setViewport(1280, 900)
+  const mounted = await mountWithRouter(RegisterPage, {
+    paths: ['/', '/auth/login', '/auth/register', '/terms', '/privacy'],
+    visit: ['/auth/register'],
   })
-  await router.push('/auth/register')
-  wrapper = mount(RegisterPage, { global: { plugins: [pinia, router] }, attachTo: document.body })
   await flushPromises()
-  return { wrapper, router }
+  return mounted
 }
 
 interface Form {
@@ -80,8 +70,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  wrapper?.unmount()
-  wrapper = undefined
+  unmountAll()
   vi.unstubAllGlobals()
   localStorage.clear()
   document.body.innerHTML = ''

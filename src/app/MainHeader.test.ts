@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { Router } from 'vue-router'
 import { ElMessage } from 'element-plus'
 import MainHeader from './MainHeader.vue'
 import { useAuthStore, type UserInfo } from './authStore'
+import { mountWithRouter, setViewport, unmountAll } from '../testing'
 
 vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<object>()), ElMessage: vi.fn() }))
 
@@ -13,11 +12,7 @@ const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, l
 const IPAD_UA = 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 const INDEX_VIEWPORT = 'width=device-width, initial-scale=1.0, user-scalable=no, maximum-scale=1.0, shrink-to-fit=no'
 
-const happyDOM = (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM
-const Page = defineComponent({ template: '<div />' })
 const paths = ['/', '/vocabulary', '/grammar', '/practice', '/courses', '/profile', '/auth/login']
-
-let wrapper: VueWrapper | undefined
 
 interface Setup {
   width: number
@@ -29,19 +24,18 @@ interface Setup {
   stored?: string
 }
 
-async function mountHeader(s: Setup): Promise<{ wrapper: VueWrapper; router: Router }> {
-  happyDOM.setViewport({ width: s.width, height: s.height ?? 900 })
+async function mountHeader(s: Setup) {
+  setViewport(s.width, s.height ?? 900)
   Object.defineProperty(navigator, 'userAgent', { value: s.ua ?? DESKTOP_UA, configurable: true })
   if (s.bridge) window.OrvaneNative = {}
   if (s.stored !== undefined) localStorage.setItem('teacherMode', s.stored)
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  if (s.user) useAuthStore().login('tok', { ...s.user }, '+8613800000000')
-  const router = createRouter({ history: createMemoryHistory(), routes: paths.map((path) => ({ path, component: Page })) })
-  await router.push(s.path ?? '/')
-  wrapper = mount(MainHeader, { global: { plugins: [pinia, router] }, attachTo: document.body })
+  const mounted = await mountWithRouter(MainHeader, {
+    paths,
+    visit: [s.path ?? '/'],
+    login: s.user ? { token: 'tok', user: s.user, phone: '+8613800000000' } : undefined,
+  })
   await flushPromises()
-  return { wrapper, router }
+  return mounted
 }
 
 beforeEach(() => {
@@ -49,8 +43,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  unmountAll()
   delete window.OrvaneNative
   localStorage.clear()
   document.body.innerHTML = ''
@@ -198,7 +191,7 @@ describe('header pen', () => {
     const { wrapper } = await mountHeader({ width: 375, height: 700, path: '/?teacher=1' })
     await wrapper.find('.pen-button').trigger('click')
     await flushPromises()
-    happyDOM.setViewport({ width: 414, height: 800 })
+    setViewport(414, 800)
     await flushPromises()
     const canvas = wrapper.find('canvas.lecture-canvas').element as HTMLCanvasElement
     expect([canvas.width, canvas.height]).toEqual([414, 800])
@@ -206,7 +199,7 @@ describe('header pen', () => {
 
   test.each([
     ['teacher mode ends with a navigation', async (router: Router) => { await router.push('/grammar') }],
-    ['the window grows past 768 px', async () => { happyDOM.setViewport({ width: 1024, height: 700 }) }],
+    ['the window grows past 768 px', async () => { setViewport(1024, 700) }],
   ])('a pen whose buttons go away is switched off: %s', async (_name, change) => {
     const { wrapper, router } = await mountHeader({ width: 375, path: '/?teacher=1' })
     await wrapper.find('.pen-button').trigger('click')

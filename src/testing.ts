@@ -1,0 +1,47 @@
+// Set-up shared by the component tests: a fresh store (with a logged-in user
+// when asked) and a memory router whose pages are all blank.
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, type Component } from 'vue'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { useAuthStore, type UserInfo } from './app/authStore'
+
+const Blank = defineComponent({ template: '<div />' })
+const mounted: VueWrapper[] = []
+
+export interface MountOptions {
+  /** The router's paths, each a blank page. */
+  paths: string[]
+  /** Opened in turn before mounting: the last is the current page, the others the history behind it. */
+  visit: string[]
+  /** Logged in before mounting (the user record is copied). */
+  login?: { token: string; user: UserInfo; phone: string }
+  stubs?: Record<string, boolean>
+}
+
+/** Mounts `component` into the document with its own store and router. Nothing is awaited after the mount. */
+export async function mountWithRouter(component: Component, options: MountOptions): Promise<{ wrapper: VueWrapper; router: Router }> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  if (options.login) useAuthStore().login(options.login.token, { ...options.login.user }, options.login.phone)
+  const router = createRouter({ history: createMemoryHistory(), routes: options.paths.map((path) => ({ path, component: Blank })) })
+  for (const path of options.visit) await router.push(path)
+  const wrapper = mount(component, { global: { plugins: [pinia, router], stubs: options.stubs }, attachTo: document.body })
+  mounted.push(wrapper)
+  return { wrapper, router }
+}
+
+/** Unmounts what `mountWithRouter` mounted and a test has not unmounted itself. For `afterEach`. */
+export function unmountAll(): void {
+  for (const wrapper of mounted.splice(0)) if (wrapper.exists()) wrapper.unmount()
+}
+
+/** A JSON reply for a stubbed `fetch`; a string body is sent as it is. */
+export function jsonReply(body: unknown): Response {
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } })
+}
+
+/** Sets happy-dom's window size (and so the media queries) for the next mount. */
+export function setViewport(width: number, height: number): void {
+  ;(window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height })
+}
