@@ -1,28 +1,58 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from 'node:http'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { createOrvaneServer, type OrvaneServer } from './app.ts'
-import { registerEndpoint } from './endpoints.ts'
-import { ok } from './envelope.ts'
+import { HttpError, type EndpointModule } from './api/frame.ts'
+import { readInteger, readLevel } from './api/fields.ts'
+import { API_PATHS, type ApiPath } from './api/paths.ts'
+import { withSession } from './api/session.ts'
+import { issueToken } from './auth.ts'
+import { fail, ok } from './envelope.ts'
+import { startTestServer } from './testing.ts'
 
 const SECRET = 'SECRET-OUTSIDE-THE-APP'
 const INDEX = '<!doctype html><div id="app"></div>'
 
+// Endpoints of the frame's own tests, on paths of the API that are not open yet.
+const ECHO: ApiPath = 'orvanewrong_question/wrong_question/checkWrongStatus'
+const READERS: ApiPath = 'orvanewrong_question/wrong_question/updateCorrectCount'
+const SESSION: ApiPath = 'orvanewrong_question/wrong_question/recordWrongAnswer'
+const OWN_STATUS: ApiPath = 'orvanewrong_question/wrong_question/removeFromWrongQuestions'
+const THROWS: ApiPath = 'orvanewrong_question/wrong_question/addToWrongQuestions'
+const BREAKS: ApiPath = 'orvanewrong_question/wrong_question/getWrongQuestionsForPractice'
+
+let calls = 0
+const frameTest: EndpointModule = {
+  name: 'frame-test',
+  routes: {
+    [ECHO]: ({ body }) => {
+      calls += 1
+      return ok({ echoed: body.value ?? null })
+    },
+    [READERS]: ({ body }) => ok({ count: readInteger(body.count, { min: 0 }), level: readLevel(body.level, { all: true }) }),
+    [SESSION]: withSession((_request, user) => ok({ phone: user.phone_number })),
+    [OWN_STATUS]: () => ({ status: 404, body: fail(404, '当前题正在补充，请期待') }),
+    [THROWS]: () => {
+      throw new HttpError(405, 405, '题目服务暂时不可用，请稍后再试或联系客服')
+    },
+    [BREAKS]: () => {
+      throw new Error('a fault of the handler')
+    },
+  },
+}
+const FRAME_API = { modules: [frameTest], notOpen: API_PATHS.filter((p) => !(p in frameTest.routes)) }
+
 let work: string
 let base: string
-let calls = 0
-const servers: OrvaneServer[] = []
+const servers: Array<{ close(): Promise<void> }> = []
+let mainServer: Awaited<ReturnType<typeof startTestServer>>
 
-async function listen(testControl: boolean): Promise<string> {
-  const dir = mkdtempSync(join(work, 'data-'))
-  const s = createOrvaneServer({ host: '127.0.0.1', port: 0, dataDir: dir, distDir: join(work, 'dist'), passwordSalt: 'salt', testControl })
+async function listen(testControl: boolean, distDir = join(work, 'dist')): Promise<string> {
+  const s = await startTestServer(FRAME_API, { testControl, distDir })
   servers.push(s)
-  await new Promise<void>((r) => s.server.listen(0, '127.0.0.1', r))
-  return `http://127.0.0.1:${(s.server.address() as AddressInfo).port}`
+  return s.base
 }
 
 interface Reply {
@@ -60,11 +90,9 @@ beforeAll(async () => {
   writeFileSync(join(work, 'dist', 'index.html'), INDEX)
   writeFileSync(join(work, 'dist', 'assets', 'app.js'), 'console.log(1)')
   writeFileSync(join(work, 'secret.txt'), SECRET)
-  registerEndpoint('frame_test/echo', ({ body }) => {
-    calls += 1
-    return ok({ echoed: body.value ?? null })
-  })
-  base = await listen(true)
+  mainServer = await startTestServer(FRAME_API, { testControl: true, distDir: join(work, 'dist') })
+  servers.push(mainServer)
+  base = mainServer.base
 })
 
 afterAll(async () => {
@@ -109,10 +137,7 @@ describe('static files', () => {
   })
 
   it('tells that the app is not built yet instead of failing', async () => {
-    const unbuilt = createOrvaneServer({ host: '127.0.0.1', port: 0, dataDir: mkdtempSync(join(work, 'data-')), distDir: join(work, 'nothing'), passwordSalt: 's', testControl: false })
-    servers.push(unbuilt)
-    await new Promise<void>((r) => unbuilt.server.listen(0, '127.0.0.1', r))
-    const reply = await raw('/', { url: `http://127.0.0.1:${(unbuilt.server.address() as AddressInfo).port}` })
+    const reply = await raw('/', { url: await listen(false, join(work, 'nothing')) })
     expect(reply.status).toBe(503)
     expect(reply.text).toContain('npm run build')
   })
@@ -152,16 +177,10 @@ describe('API frame', () => {
     calls = 0
   })
 
-  it('answers an unknown endpoint with the envelope', async () => {
-    const reply = await api('no_such/endpoint')
-    expect(reply.status).toBe(404)
-    expect(JSON.parse(reply.text)).toEqual({ code: 404, msg: '接口不存在', data: null })
-  })
-
   it.each([
-    ['a request that is not POST', () => raw('/orvane-api/frame_test/echo'), 405],
-    ['a body that is not JSON', () => raw('/orvane-api/frame_test/echo', { method: 'POST', body: '{"value":' }), 400],
-    ['a body that is not an object', () => raw('/orvane-api/frame_test/echo', { method: 'POST', body: '[1,2]' }), 400],
+    ['a request that is not POST', () => raw(`/orvane-api/${ECHO}`), 405],
+    ['a body that is not JSON', () => raw(`/orvane-api/${ECHO}`, { method: 'POST', body: '{"value":' }), 400],
+    ['a body that is not an object', () => raw(`/orvane-api/${ECHO}`, { method: 'POST', body: '[1,2]' }), 400],
   ])('refuses %s with the envelope', async (_label, send, status) => {
     const reply = await send()
     expect(reply.status).toBe(status)
@@ -170,8 +189,36 @@ describe('API frame', () => {
   })
 
   it('runs a registered endpoint', async () => {
-    const reply = await api('frame_test/echo', { value: 'こんにちは' })
+    const reply = await api(ECHO, { value: 'こんにちは' })
     expect(JSON.parse(reply.text)).toEqual({ code: 200, msg: '操作成功', data: { echoed: 'こんにちは' } })
+  })
+
+  // HTTP status and envelope of each way a request ends.
+  it.each<[string, () => Promise<Reply>, number, { code: number; msg?: string; data?: unknown }]>([
+    ['an unknown path', () => api('no_such/endpoint'), 404, { code: 404, msg: '接口不存在', data: null }],
+    ['a path that differs from the API\'s in case', () => api('orvane_users/info/orvanelogin'), 404, { code: 404, msg: '接口不存在' }],
+    ['a GET of an endpoint', () => raw(`/orvane-api/${READERS}`), 405, { code: 405 }],
+    ['a reader given text for a whole number', () => api(READERS, { count: 'x', level: 'N3' }), 200, { code: 400, msg: '请求参数错误' }],
+    ['a reader given a level that does not exist', () => api(READERS, { count: 3, level: 'N6' }), 200, { code: 400, msg: '请求参数错误' }],
+    ['readers given good fields', () => api(READERS, { count: '3', level: 'N' }), 200, { code: 200, data: { count: 3, level: 'N' } }],
+    ['a session endpoint without a token', () => api(SESSION, { userId: 1 }), 200, { code: 401, msg: '登录状态已失效，请重新登录' }],
+    ['a session endpoint with a live token', () => api(SESSION, { userId: 1, token: issueToken(mainServer.orvane.db, 1) }), 200, { code: 200, data: { phone: '8613800000000' } }],
+    ['a handler answering a status of its own', () => api(OWN_STATUS), 404, { code: 404, msg: '当前题正在补充，请期待' }],
+    ['a handler throwing an HTTP error', () => api(THROWS), 405, { code: 405, msg: '题目服务暂时不可用，请稍后再试或联系客服' }],
+    ['a handler failing unexpectedly', () => api(BREAKS), 500, { code: 500, msg: '服务器内部错误' }],
+  ])('%s', async (_label, send, status, envelope) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const reply = await send()
+    expect(reply.status).toBe(status)
+    expect(reply.headers['content-type']).toContain('application/json')
+    expect(JSON.parse(reply.text)).toMatchObject(envelope)
+  })
+
+  it('a test override still sets the status of a handler that answers its own', async () => {
+    await control('override', { path: OWN_STATUS, status: 503 })
+    const reply = await api(OWN_STATUS)
+    expect(reply.status).toBe(503)
+    expect(JSON.parse(reply.text).code).toBe(404)
   })
 })
 
@@ -182,44 +229,44 @@ describe('test control', () => {
   })
 
   it('a status alone changes the HTTP status; the endpoint still answers', async () => {
-    await control('override', { path: 'frame_test/echo', status: 500 })
-    const reply = await api('frame_test/echo', { value: 1 })
+    await control('override', { path: ECHO, status: 500 })
+    const reply = await api(ECHO, { value: 1 })
     expect(reply.status).toBe(500)
     expect(JSON.parse(reply.text).data).toEqual({ echoed: 1 })
   })
 
   it('a code answers a failing envelope without running the endpoint', async () => {
-    await control('override', { path: 'frame_test/echo', code: 500, msg: '服务繁忙' })
-    const reply = await api('frame_test/echo')
+    await control('override', { path: ECHO, code: 500, msg: '服务繁忙' })
+    const reply = await api(ECHO)
     expect(reply.status).toBe(200)
     expect(JSON.parse(reply.text)).toEqual({ code: 500, msg: '服务繁忙', data: null })
     expect(calls).toBe(0)
   })
 
   it('a body that is not JSON is sent as it is', async () => {
-    await control('override', { path: 'frame_test/echo', notJson: '<html>502 Bad Gateway</html>', status: 502 })
-    const reply = await api('frame_test/echo')
+    await control('override', { path: ECHO, notJson: '<html>502 Bad Gateway</html>', status: 502 })
+    const reply = await api(ECHO)
     expect(reply.status).toBe(502)
     expect(reply.text).toBe('<html>502 Bad Gateway</html>')
     expect(reply.headers['content-type']).not.toContain('json')
   })
 
   it('a delay holds the reply back', async () => {
-    await control('override', { path: 'frame_test/echo', delayMs: 300 })
+    await control('override', { path: ECHO, delayMs: 300 })
     const started = Date.now()
-    const reply = await api('frame_test/echo', { value: 2 })
+    const reply = await api(ECHO, { value: 2 })
     expect(Date.now() - started).toBeGreaterThanOrEqual(290)
     expect(JSON.parse(reply.text).data).toEqual({ echoed: 2 })
   })
 
   it('times limits the override to that many requests, and reset ends the others', async () => {
-    await control('override', { path: 'frame_test/echo', code: 401, times: 2 })
+    await control('override', { path: ECHO, code: 401, times: 2 })
     const codes = []
-    for (let i = 0; i < 3; i++) codes.push(JSON.parse((await api('frame_test/echo')).text).code)
+    for (let i = 0; i < 3; i++) codes.push(JSON.parse((await api(ECHO)).text).code)
     expect(codes).toEqual([401, 401, 200])
-    await control('override', { path: 'frame_test/echo', code: 401 })
+    await control('override', { path: ECHO, code: 401 })
     await control('reset')
-    expect(JSON.parse((await api('frame_test/echo')).text).code).toBe(200)
+    expect(JSON.parse((await api(ECHO)).text).code).toBe(200)
   })
 
   it('refuses an override without a path', async () => {
@@ -228,8 +275,8 @@ describe('test control', () => {
 
   it('is off unless the flag enables it', async () => {
     const plain = await listen(false)
-    const attempt = await raw('/__test__/override', { method: 'POST', body: JSON.stringify({ path: 'frame_test/echo', code: 500 }), url: plain })
+    const attempt = await raw('/__test__/override', { method: 'POST', body: JSON.stringify({ path: ECHO, code: 500 }), url: plain })
     expect(attempt.status).not.toBe(200)
-    expect(JSON.parse((await api('frame_test/echo', {}, plain)).text).code).toBe(200)
+    expect(JSON.parse((await api(ECHO, {}, plain)).text).code).toBe(200)
   })
 })

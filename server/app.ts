@@ -1,13 +1,14 @@
 // The stand-in of the remote API and the resource host: one HTTP server for
 // the built app, /orvane-api/*, /ov_res/* and /db.json.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { runHandler, type Reply } from './api/frame.ts'
+import { loadApi, type ApiTable, type Router } from './api/router.ts'
 import type { ServerConfig } from './config.ts'
 import { openDatabase, type Db } from './db.ts'
-import { endpointHandler } from './endpoints.ts'
-import { fail, type Envelope } from './envelope.ts'
+import { fail } from './envelope.ts'
 import { clearOverrides, setOverride, takeOverride, type Override } from './testControl.ts'
 import { serveApp, serveMedia, serveWordFile } from './static.ts'
-import './endpoints/index.ts'
+import type { StudyContent } from './studyContent.ts'
 
 const API_PREFIX = '/orvane-api/'
 const MAX_BODY = 1_000_000
@@ -38,7 +39,14 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, db: Db, testControl: boolean) {
+interface ApiContext {
+  router: Router
+  db: Db
+  content: StudyContent
+  testControl: boolean
+}
+
+async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, { router, db, content, testControl }: ApiContext) {
   if (req.method !== 'POST') {
     res.setHeader('Allow', 'POST')
     return sendJson(res, 405, fail(405, '请求方式不支持'))
@@ -59,7 +67,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, path: string
   if (override?.code !== undefined) {
     return sendJson(res, override.status ?? 200, { code: override.code, msg: override.msg ?? '', data: override.data ?? null })
   }
-  const handler = endpointHandler(path)
+  const handler = router(path)
   if (!handler) return sendJson(res, override?.status ?? 404, fail(404, '接口不存在'))
   let body: unknown
   try {
@@ -70,14 +78,14 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, path: string
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return sendJson(res, 400, fail(400, '请求格式错误'))
   }
-  let reply: Envelope
+  let reply: Reply
   try {
-    reply = await handler({ body: body as Record<string, unknown>, headers: req.headers, db })
+    reply = await runHandler(handler, { body: body as Record<string, unknown>, headers: req.headers, db, content })
   } catch (error) {
     console.error(`[orvane-api] ${path} failed:`, error instanceof Error ? error.message : error)
     return sendJson(res, 500, fail(500, '服务器内部错误'))
   }
-  sendJson(res, override?.status ?? 200, reply)
+  sendJson(res, override?.status ?? reply.status, reply.body)
 }
 
 async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string) {
@@ -105,8 +113,14 @@ export interface OrvaneServer {
   close(): Promise<void>
 }
 
-export function createOrvaneServer(config: ServerConfig): OrvaneServer {
-  const db = openDatabase(config.dataDir, config.passwordSalt)
+/**
+ * The server of the listed endpoints. Throws before anything listens when the
+ * route table or the study content is wrong (the message names the fault).
+ */
+export function createOrvaneServer(config: ServerConfig, api: ApiTable): OrvaneServer {
+  const { router, content } = loadApi(api)
+  const db = openDatabase(config.dataDir, config.passwordSalt, api.modules)
+  const context: ApiContext = { router, db, content, testControl: config.testControl }
   const server = createServer((req, res) => {
     let pathname: string
     try {
@@ -116,7 +130,7 @@ export function createOrvaneServer(config: ServerConfig): OrvaneServer {
       return
     }
     const run = async () => {
-      if (pathname.startsWith(API_PREFIX)) return handleApi(req, res, pathname.slice(API_PREFIX.length), db, config.testControl)
+      if (pathname.startsWith(API_PREFIX)) return handleApi(req, res, pathname.slice(API_PREFIX.length), context)
       if (config.testControl && pathname.startsWith('/__test__/')) return handleTestControl(req, res, pathname.slice('/__test__/'.length))
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end()

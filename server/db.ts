@@ -1,8 +1,10 @@
-// SQLite storage of the stand-in: accounts, session tokens, usage events and
-// (added by their endpoints) favourites and the wrong-question book.
+// SQLite storage of the stand-in: accounts and session tokens here, and the
+// tables of the endpoint modules (usage events, login failures, favourites,
+// the wrong-question book …), each created from its module's schema.
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import type { EndpointModule } from './api/frame.ts'
 import { appDigest, hashCredential } from './passwords.ts'
 
 export type Db = Database.Database
@@ -32,24 +34,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
-CREATE TABLE IF NOT EXISTS tracking_events (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
+CREATE TABLE IF NOT EXISTS demo_seeds (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  event_text TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS login_failures (
-  phone_number TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL,
-  last_failure_at INTEGER NOT NULL
+  name TEXT NOT NULL,
+  PRIMARY KEY (user_id, name)
 );
 `
-
-/** Extra schema registered by endpoint modules (favourites, wrong questions, …). */
-const extraSchema: string[] = []
-export function registerSchema(sql: string): void {
-  extraSchema.push(sql)
-}
 
 export interface DemoAccount {
   phone: string
@@ -70,41 +60,61 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
   { phone: '8613800000004', password: DEMO_PASSWORD, userName: '全功能会员', isPaid: 4, levels: ['N5', 'N4', 'N3', 'N2', 'N1'] },
 ]
 
-function seed(db: Db, salt: string): void {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
-  if (count > 0) return
+/**
+ * Adds each demo account whose phone number is not in the database yet (users
+ * already there are kept as they are), then runs, for every demo account, the
+ * modules' seeds it has not had yet.
+ */
+function seed(db: Db, salt: string, modules: readonly EndpointModule[]): void {
+  const find = db.prepare('SELECT id FROM users WHERE phone_number = ?')
   const insert = db.prepare(`INSERT INTO users
     (user_account, user_name, phone_number, email, password_hash, user_role, is_active, is_paid,
      japanese_n1, japanese_n2, japanese_n3, japanese_n4, japanese_n5, user_source, created_at)
     VALUES (@account, @name, @phone, @email, @hash, 0, 1, @isPaid, @n1, @n2, @n3, @n4, @n5, '演示账号', @now)`)
   const now = Date.now()
-  db.transaction(() => {
-    DEMO_ACCOUNTS.forEach((a, i) => {
-      insert.run({
-        account: `Orvane演示${i}`,
-        name: a.userName,
-        phone: a.phone,
-        email: `demo${i}@orvane.example`,
-        hash: hashCredential(appDigest(a.password, salt)),
-        isPaid: a.isPaid,
-        n1: a.levels.includes('N1') ? 1 : 0,
-        n2: a.levels.includes('N2') ? 1 : 0,
-        n3: a.levels.includes('N3') ? 1 : 0,
-        n4: a.levels.includes('N4') ? 1 : 0,
-        n5: a.levels.includes('N5') ? 1 : 0,
-        now,
-      })
+  const users = DEMO_ACCOUNTS.map((a, i) => {
+    const found = find.get(a.phone) as { id: number } | undefined
+    if (found) return { id: found.id, phone: a.phone }
+    const { lastInsertRowid } = insert.run({
+      account: `Orvane演示${i}`,
+      name: a.userName,
+      phone: a.phone,
+      email: `demo${i}@orvane.example`,
+      hash: hashCredential(appDigest(a.password, salt)),
+      isPaid: a.isPaid,
+      n1: a.levels.includes('N1') ? 1 : 0,
+      n2: a.levels.includes('N2') ? 1 : 0,
+      n3: a.levels.includes('N3') ? 1 : 0,
+      n4: a.levels.includes('N4') ? 1 : 0,
+      n5: a.levels.includes('N5') ? 1 : 0,
+      now,
     })
-  })()
+    return { id: Number(lastInsertRowid), phone: a.phone }
+  })
+  const marked = db.prepare('SELECT 1 FROM demo_seeds WHERE user_id = ? AND name = ?')
+  const mark = db.prepare('INSERT INTO demo_seeds (user_id, name) VALUES (?, ?)')
+  for (const module of modules) {
+    for (const demoSeed of module.seeds ?? []) {
+      const name = `${module.name}/${demoSeed.name}`
+      for (const user of users) {
+        if (marked.get(user.id, name)) continue
+        db.transaction(() => {
+          demoSeed.run(db, user)
+          mark.run(user.id, name)
+        })()
+      }
+    }
+  }
 }
 
-export function openDatabase(dataDir: string, passwordSalt: string): Db {
+/** Opens (and on first use creates) the database with the tables of the listed modules, and seeds it. */
+export function openDatabase(dataDir: string, passwordSalt: string, modules: readonly EndpointModule[]): Db {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'orvane.sqlite'))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
-  for (const sql of extraSchema) db.exec(sql)
-  seed(db, passwordSalt)
+  for (const module of modules) if (module.schema) db.exec(module.schema)
+  seed(db, passwordSalt, modules)
   return db
 }

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net'
 import { configFromEnv, printableAddress, type ServerConfig } from './config.ts'
-import { createOrvaneServer } from './app.ts'
+import { createOrvaneServer, type OrvaneServer } from './app.ts'
+import { ORVANE_API } from './endpoints/index.ts'
 
 let config: ServerConfig
 try {
@@ -10,7 +11,15 @@ try {
   process.exit(1)
 }
 
-const { server, close } = createOrvaneServer(config)
+let orvane: OrvaneServer
+try {
+  orvane = createOrvaneServer(config, ORVANE_API)
+} catch (error) {
+  // A wrong route table or a bad study-content file: the message names it.
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+}
+const { server, close } = orvane
 
 server.on('error', (error: NodeJS.ErrnoException) => {
   const where = `${config.host}:${config.port}`

@@ -4,19 +4,21 @@
 // refused for a while.
 import { issueToken } from '../auth.ts'
 import type { Db } from '../db.ts'
-import { registerEndpoint } from '../endpoints.ts'
 import { fail, ok, type Envelope } from '../envelope.ts'
+import type { EndpointModule } from '../api/frame.ts'
+import { readText } from '../api/fields.ts'
+import type { ApiPath } from '../api/paths.ts'
+import type { UserRow } from '../api/session.ts'
 import { hashCredential, verifyCredential } from '../passwords.ts'
 
-export const REGISTER_PATH = 'orvane_users/info/orvaneRegister'
-export const LOGIN_PATH = 'orvane_users/info/orvaneLogin'
+export const REGISTER_PATH = 'orvane_users/info/orvaneRegister' satisfies ApiPath
+export const LOGIN_PATH = 'orvane_users/info/orvaneLogin' satisfies ApiPath
 
 /** Failures allowed within the window before further attempts are refused. */
 export const MAX_LOGIN_FAILURES = 5
 /** Length of the failure window, counted from the latest failure. */
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000
 
-export const MSG_BAD_REQUEST = '请求参数错误'
 export const MSG_PHONE_TAKEN = '该手机号已注册'
 export const MSG_WRONG_CREDENTIALS = '手机号或密码错误'
 export const MSG_TOO_MANY_FAILURES = '登录失败次数过多，请稍后再试'
@@ -25,26 +27,13 @@ const DIGEST = /^[0-9a-f]{32}$/
 // Area code (1 to 3 digits) followed by 6 to 15 digits.
 const PHONE = /^\d{7,18}$/
 
-function text(value: unknown, max: number): string | undefined {
-  return typeof value === 'string' && value.length <= max ? value : undefined
-}
-
-interface UserRow {
-  id: number
-  user_account: string
-  user_name: string
-  phone_number: string
-  email: string
-  password_hash: string
-  user_role: number
-  is_active: number
-  is_paid: number
-  japanese_n1: number
-  japanese_n2: number
-  japanese_n3: number
-  japanese_n4: number
-  japanese_n5: number
-}
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS login_failures (
+  phone_number TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_failure_at INTEGER NOT NULL
+);
+`
 
 function userInfo(row: UserRow, token: string) {
   return {
@@ -70,25 +59,12 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function register(db: Db, body: Record<string, unknown>, now = Date.now()): Envelope {
-  const account = text(body.user_account, 64)
-  const digest = text(body.password, 32)
-  const phone = text(body.phone_number, 18)
-  const name = body.user_name === undefined ? '' : text(body.user_name, 64)
-  const source = body.user_source === undefined ? '' : text(body.user_source, 32)
-  const captcha = body.captcha === undefined ? '' : text(body.captcha, 16)
-  if (
-    account === undefined ||
-    account.trim() === '' ||
-    digest === undefined ||
-    !DIGEST.test(digest) ||
-    phone === undefined ||
-    !PHONE.test(phone) ||
-    name === undefined ||
-    source === undefined ||
-    captcha === undefined
-  ) {
-    return fail(400, MSG_BAD_REQUEST)
-  }
+  const account = readText(body.user_account, { max: 64, notBlank: true })
+  const digest = readText(body.password, { max: 32, pattern: DIGEST })
+  const phone = readText(body.phone_number, { max: 18, pattern: PHONE })
+  const name = readText(body.user_name, { max: 64, absent: '' })
+  const source = readText(body.user_source, { max: 32, absent: '' })
+  readText(body.captcha, { max: 16, absent: '' })
   if (db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) return fail(409, MSG_PHONE_TAKEN)
   try {
     db.prepare(
@@ -128,9 +104,8 @@ function recordFailure(db: Db, phone: string, previous: number, now: number): vo
 let decoyHash: string | undefined
 
 export function login(db: Db, body: Record<string, unknown>, now = Date.now()): Envelope {
-  const phone = text(body.phone_number, 18)
-  const digest = text(body.password, 64)
-  if (phone === undefined || phone === '' || digest === undefined || digest === '') return fail(400, MSG_BAD_REQUEST)
+  const phone = readText(body.phone_number, { max: 18, notBlank: true })
+  const digest = readText(body.password, { max: 64, notBlank: true })
   const failures = recentFailures(db, phone, now)
   if (failures >= MAX_LOGIN_FAILURES) return fail(429, MSG_TOO_MANY_FAILURES)
   const row = db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined
@@ -144,5 +119,11 @@ export function login(db: Db, body: Record<string, unknown>, now = Date.now()): 
   return ok(userInfo(row, issueToken(db, row.id, now)), '登录成功')
 }
 
-registerEndpoint(REGISTER_PATH, ({ db, body }) => register(db, body))
-registerEndpoint(LOGIN_PATH, ({ db, body }) => login(db, body))
+export const accountEndpoints: EndpointModule = {
+  name: 'account',
+  schema: SCHEMA,
+  routes: {
+    [REGISTER_PATH]: ({ db, body }) => register(db, body),
+    [LOGIN_PATH]: ({ db, body }) => login(db, body),
+  },
+}

@@ -1,4 +1,37 @@
-// Loads every endpoint module; each registers its paths.
-import './tracking.ts'
-import './account.ts'
-import './profile.ts'
+// The endpoint modules of the stand-in, listed once: the database takes their
+// tables and seeds from here, the server their handlers and study content.
+// Every path of the API is either handled by one module or listed as not open
+// yet (answered with {code: 501, msg: "该功能暂未开放"}).
+import type { ApiTable } from '../api/router.ts'
+import { accountEndpoints } from './account.ts'
+import { profileEndpoints } from './profile.ts'
+import { trackingEndpoints } from './tracking.ts'
+
+export const ORVANE_API: ApiTable = {
+  modules: [accountEndpoints, profileEndpoints, trackingEndpoints],
+  notOpen: [
+    'orvane_questions/vocabulary/wordCards',
+    'orvane_questions/grammar/grammerCards',
+    'orvane_questions/questions/getDanCiIndTi',
+    'orvane_questions/questions/getYuFaIndTi',
+    'orvane_questions/questions/getYueDuComTi',
+    'orvane_questions/questions/getTiLiIndTi',
+    'orvane_questions/questions/getTiLiComTi',
+    'orvane_favorite/favorite_questions/getFavoriteQuestionsForPractice',
+    'orvane_favorite/favorite_questions/addToFavorites',
+    'orvane_favorite/favorite_questions/removeFromFavorites',
+    'orvane_favorite/favorite_questions/checkFavoriteStatus',
+    'orvane_favorite/favorite_vocabulary_with_question_bank/addWordToFavorites',
+    'orvane_favorite/favorite_vocabulary_with_question_bank/removeWordFromFavorites',
+    'orvane_favorite/favorite_vocabulary_with_question_bank/checkWordFavoriteStatus',
+    'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWords',
+    'orvane_favorite/favorite_vocabulary_with_question_bank/updateWordMasteryStatus',
+    'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWordsWithFilter',
+    'orvanewrong_question/wrong_question/getWrongQuestionsForPractice',
+    'orvanewrong_question/wrong_question/addToWrongQuestions',
+    'orvanewrong_question/wrong_question/removeFromWrongQuestions',
+    'orvanewrong_question/wrong_question/checkWrongStatus',
+    'orvanewrong_question/wrong_question/updateCorrectCount',
+    'orvanewrong_question/wrong_question/recordWrongAnswer',
+  ],
+}

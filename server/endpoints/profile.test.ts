@@ -2,7 +2,6 @@
 import { describe, expect, test } from 'vitest'
 import { issueToken, tokenOwner } from '../auth.ts'
 import { appDigest, verifyCredential } from '../passwords.ts'
-import './profile.ts'
 import { TEST_SALT, useEndpointTests } from '../testing.ts'
 
 const CHANGE = 'orvane_users/info/changePassword'

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { API_PATHS } from '../../server/endpoints/paths'
+import { API_PATHS } from '../../server/api/paths'
 import { apiEndpoints } from './apiEndpoints'
 import { apiBaseUrl } from './settings'
 
