@@ -80,7 +80,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, path: string
   }
   let reply: Reply
   try {
-    reply = await runHandler(handler, { body: body as Record<string, unknown>, headers: req.headers, db, content })
+    reply = await runHandler(handler, { body: body as Record<string, unknown>, headers: req.headers, address: req.socket.remoteAddress ?? '', db, content })
   } catch (error) {
     console.error(`[orvane-api] ${path} failed:`, error instanceof Error ? error.message : error)
     return sendJson(res, 500, fail(500, '服务器内部错误'))

@@ -25,8 +25,8 @@ export const TEST_SALT = 'orvanejapanese'
  */
 export function useEndpointTests(): {
   readonly db: Db
-  call(path: string, body: Record<string, unknown>, headers?: IncomingHttpHeaders): Promise<Envelope>
-  callHttp(path: string, body: Record<string, unknown>, headers?: IncomingHttpHeaders): Promise<{ status: number; body: Envelope }>
+  call(path: string, body: Record<string, unknown>, headers?: IncomingHttpHeaders, address?: string): Promise<Envelope>
+  callHttp(path: string, body: Record<string, unknown>, headers?: IncomingHttpHeaders, address?: string): Promise<{ status: number; body: Envelope }>
 } {
   const { router, content } = loadApi(ORVANE_API)
   let dir: string | undefined
@@ -49,10 +49,10 @@ export function useEndpointTests(): {
     return db
   }
 
-  const callHttp = (path: string, body: Record<string, unknown>, headers: IncomingHttpHeaders = {}) => {
+  const callHttp = (path: string, body: Record<string, unknown>, headers: IncomingHttpHeaders = {}, address = '127.0.0.1') => {
     const handler = router(path)
     if (!handler) throw new Error(`"${path}" is not a path of the API`)
-    return runHandler(handler, { body, headers, db: current(), content })
+    return runHandler(handler, { body, headers, address, db: current(), content })
   }
 
   return {
@@ -60,7 +60,7 @@ export function useEndpointTests(): {
       return current()
     },
     callHttp,
-    call: async (path, body, headers) => (await callHttp(path, body, headers)).body,
+    call: async (path, body, headers, address) => (await callHttp(path, body, headers, address)).body,
   }
 }
 

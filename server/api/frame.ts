@@ -13,6 +13,8 @@ export interface EndpointRequest {
   /** The JSON body (always an object). */
   body: Record<string, unknown>
   headers: IncomingHttpHeaders
+  /** The client's address, as the connection gives it. */
+  address: string
   db: Db
   /** The read-only study content loaded at start. */
   content: StudyContent
