@@ -2,13 +2,16 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { createAppRouter } from './app/router'
+import { trackingIdentity } from './app/session'
 import { addAudioNavigationGuard, setupAudioService } from './services/audio'
+import { setTrackingIdentity } from './services/tracking'
 import { installErrorFilters } from './app/errorFilters'
 import { markBodyWithPlatform } from './app/platformClasses'
 import { installControlKit } from './app/controlKit'
 import './app/global.css'
 
 setupAudioService()
+setTrackingIdentity(trackingIdentity)
 const router = createAppRouter()
 addAudioNavigationGuard(router)
 

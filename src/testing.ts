@@ -5,6 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, type Component } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { useAuthStore, type UserInfo } from './app/authStore'
+import { trackingIdentity } from './app/session'
+import { setTrackingIdentity } from './services/tracking'
 
 const Blank = defineComponent({ template: '<div />' })
 const mounted: VueWrapper[] = []
@@ -19,10 +21,15 @@ export interface MountOptions {
   stubs?: Record<string, boolean>
 }
 
-/** Mounts `component` into the document with its own store and router. Nothing is awaited after the mount. */
+/**
+ * Mounts `component` into the document with its own store and router, and
+ * usage events reported for that store's session as in the app. Nothing is
+ * awaited after the mount.
+ */
 export async function mountWithRouter(component: Component, options: MountOptions): Promise<{ wrapper: VueWrapper; router: Router }> {
   const pinia = createPinia()
   setActivePinia(pinia)
+  setTrackingIdentity(trackingIdentity)
   if (options.login) useAuthStore().login(options.login.token, { ...options.login.user }, options.login.phone)
   const router = createRouter({ history: createMemoryHistory(), routes: options.paths.map((path) => ({ path, component: Blank })) })
   for (const path of options.visit) await router.push(path)

@@ -3,7 +3,8 @@
 // the "Authorization" header, never in the body.
 import { AUTH_STATE_KEY, PRIVACY_KEY, TOKEN_EXPIRES_KEY, type UserInfo } from '../app/authStore'
 import { apiEndpoints } from '../services/apiEndpoints'
-import { postJson, replyMessage, type ApiResponse } from '../services/request'
+import type { ApiResponse } from '../services/request'
+import { plainRequest, type RequestOutcome } from '../services/requestOutcome'
 import { removeStorage } from '../services/storage'
 import { REMEMBERED_LOGIN_KEY } from './rememberedLogin'
 
@@ -27,24 +28,18 @@ export function isDeletionConfirmed(reply: ApiResponse): boolean {
   return reply.code === 200 && reply.msg === '注销成功'
 }
 
-export type DeletionResult = { ok: true } | { ok: false; message: string }
-
-export async function requestAccountDeletion(
-  userInfo: UserInfo,
-  token: string,
-  passwordDigest: string,
-  userAgent: string,
-): Promise<DeletionResult> {
-  let reply: ApiResponse
-  try {
-    reply = await postJson(apiEndpoints.user.logOff, accountDeletionBody(userInfo, passwordDigest, userAgent), {
-      Authorization: `Bearer ${token}`,
-    })
-  } catch {
-    return { ok: false, message: '网络错误，注销失败' }
-  }
-  if (isDeletionConfirmed(reply)) return { ok: true }
-  return { ok: false, message: replyMessage(reply, '注销失败') }
+/**
+ * Posts the deletion with the token in the "Authorization" header. A refusal
+ * gives the server's message or "注销失败"; no connection or an unreadable
+ * reply gives "网络错误，注销失败".
+ */
+export function requestAccountDeletion(userInfo: UserInfo, token: string, passwordDigest: string, userAgent: string): Promise<RequestOutcome> {
+  return plainRequest(
+    apiEndpoints.user.logOff,
+    accountDeletionBody(userInfo, passwordDigest, userAgent),
+    { refused: '注销失败', failed: '网络错误，注销失败' },
+    { headers: { Authorization: `Bearer ${token}` }, accepted: isDeletionConfirmed },
+  )
 }
 
 export function clearAccountKeys(): void {

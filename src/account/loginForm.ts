@@ -1,8 +1,9 @@
-// The login request, the agreement notice and where a login leads afterwards.
+// The login request and the agreement notice.
 import type { UserInfo } from '../app/authStore'
 import { apiEndpoints } from '../services/apiEndpoints'
+import { isObject } from '../services/recordGuards'
+import { plainRequest, type RequestOutcome } from '../services/requestOutcome'
 import { privacyPolicyUrl, termsOfUseUrl } from '../services/settings'
-import { AccountRequestError, postAccountRequest } from './accountForm'
 
 /** A piece of a notice line: plain text, or a link to one of the maker's pages. */
 export interface NoticeSegment {
@@ -41,29 +42,6 @@ export const loginAgreementNotice: AgreementNotice = {
   buttonRefuse: '暂不同意',
 }
 
-/**
- * Where to go after a login: the query's `redirect` when it is a path of this
- * app, else "/". Anything that could leave the app (another host as "//host"
- * or "/\host", a scheme, control characters that browsers drop) opens "/".
- */
-export function safeRedirect(value: unknown): string {
-  const text = Array.isArray(value) ? value[0] : value
-  if (typeof text !== 'string' || text === '') return '/'
-  if (!text.startsWith('/') || text.startsWith('//')) return '/'
-  for (const ch of text) {
-    const code = ch.charCodeAt(0)
-    if (ch === '\\' || code < 0x20 || code === 0x7f) return '/'
-  }
-  try {
-    const base = 'http://app.invalid'
-    const resolved = new URL(text, base)
-    if (resolved.origin !== base) return '/'
-  } catch {
-    return '/'
-  }
-  return text
-}
-
 export function loginRequestBody(digest: string, phoneNumber: string) {
   return {
     user_account: '11',
@@ -80,13 +58,24 @@ export interface LoginResult {
   userInfo: UserInfo
 }
 
-/** Posts the login; the reply's user record and token, or a failure with the text to show. */
-export async function requestLogin(digest: string, phoneNumber: string): Promise<LoginResult> {
-  const reply = await postAccountRequest<UserInfo>(apiEndpoints.user.loginIn, loginRequestBody(digest, phoneNumber), '登录失败')
-  const data = reply.data
-  // A success without a user record and token cannot start a session.
-  if (typeof data !== 'object' || data === null || Array.isArray(data) || typeof data.token !== 'string' || data.token === '') {
-    throw new AccountRequestError('')
-  }
-  return { token: data.token, userInfo: data }
+const LOGIN_FAILED = '登录失败，请稍后重试'
+
+function isUserRecord(value: unknown): value is UserInfo & { token: string } {
+  return isObject(value) && typeof value.token === 'string' && value.token !== ''
+}
+
+/**
+ * Posts the login: the reply's user record and token, or the text to show. A
+ * refusal gives the server's message or "登录失败"; no connection, an
+ * unreadable reply or a success without a user record and token (it cannot
+ * start a session) gives "登录失败，请稍后重试".
+ */
+export async function requestLogin(digest: string, phoneNumber: string): Promise<RequestOutcome<LoginResult>> {
+  const outcome = await plainRequest(apiEndpoints.user.loginIn, loginRequestBody(digest, phoneNumber), {
+    refused: '登录失败',
+    failed: LOGIN_FAILED,
+  })
+  if (!outcome.ok) return outcome
+  if (!isUserRecord(outcome.data)) return { ok: false, message: LOGIN_FAILED }
+  return { ok: true, data: { token: outcome.data.token, userInfo: outcome.data }, msg: outcome.msg }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import type { JlptLevel, UserInfo } from '../app/authStore'
+import type { UserInfo } from '../app/authStore'
+import type { JlptLevel } from '../app/session'
 import {
   MATRIX_LEVELS,
   PRIVILEGE_ROWS,

@@ -1,25 +1,13 @@
 // What the profile page shows of a user record: role, account status, masked
 // phone, membership label and badge, and the rights matrix per JLPT level.
 // Everything is derived from the record; nothing here is stored.
-import type { JlptLevel, UserInfo } from '../app/authStore'
+import type { UserInfo } from '../app/authStore'
+import { JLPT_LEVELS, isLevelOpen, membershipLevel, type JlptLevel } from '../app/session'
 
-/** Column order of the rights matrix. */
-export const MATRIX_LEVELS: readonly JlptLevel[] = ['N5', 'N4', 'N3', 'N2', 'N1']
-/** Order of the JLPT-level items and of the prefix of the membership label. */
-export const GRID_LEVELS: readonly JlptLevel[] = ['N1', 'N2', 'N3', 'N4', 'N5']
-
-/** The membership level `isPaid`, 0 when missing. */
-export function membershipLevel(user: UserInfo | null | undefined): number {
-  const value = user?.isPaid
-  if (value === undefined || value === null) return 0
-  const p = Number(value)
-  return Number.isNaN(p) ? 0 : p
-}
-
-/** A level counts as open only when its flag is the number 1. */
-export function isLevelOpen(user: UserInfo | null | undefined, level: JlptLevel): boolean {
-  return user?.[`japanese${level}`] === 1
-}
+/** Column order of the rights matrix: easiest level first. */
+export const MATRIX_LEVELS: readonly JlptLevel[] = JLPT_LEVELS
+/** Order of the JLPT-level items and of the prefix of the membership label: hardest level first. */
+export const GRID_LEVELS: readonly JlptLevel[] = [...JLPT_LEVELS].reverse()
 
 /** "普通用户" for role 0, "教师" for any other role; empty without a user record. */
 export function roleLabel(user: UserInfo | null | undefined): string {

@@ -2,9 +2,10 @@
 // digest of the new password only: the server's protocol has no field for the
 // current password, so the page neither asks for it nor sends it.
 import type { UserInfo } from '../app/authStore'
+import { stripPlus } from '../app/session'
 import { apiEndpoints } from '../services/apiEndpoints'
 import { digestPassword } from '../services/password'
-import { postJson, replyMessage, stripPlus } from '../services/request'
+import { plainRequest, type RequestOutcome } from '../services/requestOutcome'
 
 export interface SessionIdentity {
   userInfo: UserInfo | null
@@ -24,19 +25,14 @@ export function passwordChangeBody(session: SessionIdentity, newPassword: string
   }
 }
 
-export type PasswordChangeResult = { ok: true } | { ok: false; message: string }
-
 /**
  * Posts the change. A refusal gives the server's message (or "修改密码失败");
  * no connection or an unreadable reply gives "修改失败，请稍后重试" rather than
  * the browser's own English text.
  */
-export async function requestPasswordChange(session: SessionIdentity, newPassword: string): Promise<PasswordChangeResult> {
-  try {
-    const reply = await postJson(apiEndpoints.user.changePassword, passwordChangeBody(session, newPassword))
-    if (reply.code === 200) return { ok: true }
-    return { ok: false, message: replyMessage(reply, '修改密码失败') }
-  } catch {
-    return { ok: false, message: '修改失败，请稍后重试' }
-  }
+export function requestPasswordChange(session: SessionIdentity, newPassword: string): Promise<RequestOutcome> {
+  return plainRequest(apiEndpoints.user.changePassword, passwordChangeBody(session, newPassword), {
+    refused: '修改密码失败',
+    failed: '修改失败，请稍后重试',
+  })
 }

@@ -1,8 +1,8 @@
 // The registration request: generated account name, source label and body.
 import { apiEndpoints } from '../services/apiEndpoints'
 import { isNativeApp, platformName } from '../services/nativeBridge'
+import { plainRequest, type RequestOutcome } from '../services/requestOutcome'
 import { isMobileUserAgent } from '../services/responsive'
-import { postAccountRequest } from './accountForm'
 
 const ACCOUNT_NAME_PREFIX = 'Orvane小友'
 // The largest multiple of 1,000,000 below 2^32: draws at or above it are
@@ -60,7 +60,14 @@ export function registrationRequestBody(digest: string, phoneNumber: string, sou
   }
 }
 
-/** Posts the registration; fails with the text to show. */
-export async function requestRegistration(body: ReturnType<typeof registrationRequestBody>): Promise<void> {
-  await postAccountRequest(apiEndpoints.user.orvaneRegisterIn, body, '注册失败')
+/**
+ * Posts a registration with a freshly drawn account name. A refusal gives the
+ * server's message or "注册失败"; no connection or an unreadable reply gives
+ * "注册失败，请稍后重试".
+ */
+export function requestRegistration(digest: string, phoneNumber: string, source: string, captcha = ''): Promise<RequestOutcome> {
+  return plainRequest(apiEndpoints.user.orvaneRegisterIn, registrationRequestBody(digest, phoneNumber, source, captcha), {
+    refused: '注册失败',
+    failed: '注册失败，请稍后重试',
+  })
 }

@@ -3,12 +3,16 @@
 // itself in local storage and ends the session 3 days after login.
 import { defineStore } from 'pinia'
 import { reactive, toRefs } from 'vue'
+import { isObject } from '../services/recordGuards'
 import { readStorage, removeStorage, writeStorage } from '../services/storage'
+import { loginPermissions, noPermissions, restoredPermissions, type LevelFlagKey, type Permissions } from './session'
 
-export type JlptLevel = 'N1' | 'N2' | 'N3' | 'N4' | 'N5'
-export const JLPT_LEVELS: readonly JlptLevel[] = ['N5', 'N4', 'N3', 'N2', 'N1']
-
-export interface UserInfo {
+/**
+ * The user record: the `data` of the login reply, kept whole (fields that no
+ * screen reads travel along untyped). `japaneseN1` .. `japaneseN5` are the
+ * level flags; see the rights rules in `./session`.
+ */
+export interface UserInfo extends Partial<Record<LevelFlagKey, number>> {
   token?: string
   userId?: number | string
   userName?: string
@@ -18,36 +22,13 @@ export interface UserInfo {
   userRole?: number
   isActive?: number
   isPaid?: number
-  japaneseN1?: number
-  japaneseN2?: number
-  japaneseN3?: number
-  japaneseN4?: number
-  japaneseN5?: number
-  [key: string]: unknown
 }
-
-export type Permissions = Record<JlptLevel, boolean>
 
 export const AUTH_STATE_KEY = 'authState'
 export const TOKEN_EXPIRES_KEY = 'tokenExpiresAt'
 export const PRIVACY_KEY = 'privacyPolicyAccepted'
 export const SESSION_LIFETIME_MS = 259_200_000
 export const EXPIRY_CHECK_MS = 60_000
-
-function noPermissions(): Permissions {
-  return { N5: false, N4: false, N3: false, N2: false, N1: false }
-}
-
-function permissionsOf(user: UserInfo | null | undefined, open: (flag: unknown) => boolean): Permissions {
-  const p = noPermissions()
-  if (!user) return p
-  for (const level of JLPT_LEVELS) p[level] = open(user[`japanese${level}`])
-  return p
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function expiryPassed(): boolean {
   const raw = readStorage(TOKEN_EXPIRES_KEY)
@@ -94,7 +75,7 @@ function restore(): Restored {
     phoneNumber: typeof parsed.phoneNumber === 'string' && parsed.phoneNumber ? parsed.phoneNumber : '',
     isActive: Number(parsed.isActive) || 0,
     isPaid: Number(parsed.isPaid) || 0,
-    permissions: permissionsOf(user, (flag) => flag === 1),
+    permissions: restoredPermissions(user),
   }
 }
 
@@ -119,7 +100,7 @@ export const useAuthStore = defineStore('auth', () => {
     }
     state.isActive = userInfo.isActive ?? 0
     state.isPaid = userInfo.isPaid ?? 0
-    state.permissions = permissionsOf(userInfo, (flag) => Boolean(flag))
+    state.permissions = loginPermissions(userInfo)
     writeStorage(TOKEN_EXPIRES_KEY, String(Date.now() + SESSION_LIFETIME_MS))
     const persisted: Record<string, unknown> = { token, userInfo }
     if (phoneNumber) persisted.phoneNumber = phoneNumber

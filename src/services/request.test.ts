@@ -1,18 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { useAuthStore, type UserInfo } from '../app/authStore'
-import {
-  credentials,
-  errorMessage,
-  failureReply,
-  failureStatus,
-  httpClient,
-  isRequestFailure,
-  isSuccess,
-  postJson,
-  replyMessage,
-  type ApiResponse,
-} from './request'
+import { failureReply, failureStatus, httpClient, isEnvelope, isRequestFailure, postJson } from './request'
+import { clientRequest, plainRequest, type RequestOutcome } from './requestOutcome'
 
 // The page's network answers every request with the reply set for the test
 // (both fetch and XMLHttpRequest go through it) and keeps what it was sent.
@@ -44,14 +32,12 @@ const envelope = (status: number, body: unknown) => ({ status, body: JSON.string
 
 const FALLBACK = '操作失败，请稍后重试'
 
-/** What a handler shows: the reply's outcome through the shared helpers, or the failure's text. */
-async function outcome(send: () => Promise<ApiResponse>): Promise<{ ok: boolean; text: string; status?: number }> {
-  try {
-    const r = await send()
-    return { ok: isSuccess(r), text: isSuccess(r) ? 'ok' : replyMessage(r, FALLBACK) }
-  } catch (error) {
-    return { ok: false, text: replyMessage(failureReply(error), errorMessage(error, FALLBACK)), status: failureStatus(error) }
-  }
+const TEXTS = { refused: FALLBACK, failed: FALLBACK }
+
+/** What a handler shows: 'ok', or the failure's text, with the failure's HTTP status. */
+async function outcome(send: () => Promise<RequestOutcome>): Promise<{ ok: boolean; text: string; status?: number }> {
+  const r = await send()
+  return r.ok ? { ok: true, text: 'ok' } : { ok: false, text: r.message, status: r.status }
 }
 
 describe('plain request', () => {
@@ -80,18 +66,19 @@ describe('plain request', () => {
     ['JSON that is not an object', { status: 200, body: '"ok"' }, { ok: false, text: FALLBACK }],
   ])('%s', async (_label, answer, expected) => {
     reply = answer
-    expect(await outcome(() => postJson(`${base}/x`, {}))).toEqual(expected)
+    expect(await outcome(() => plainRequest(`${base}/x`, {}, TEXTS))).toEqual(expected)
   })
 
   test('no connection ends in the failure branch with the caller\'s text, not the browser\'s', async () => {
     reply = 'unreachable'
     await expect(postJson(`${base}/x`, {})).rejects.toMatchObject({ name: 'PlainRequestError', kind: 'network' })
-    expect(await outcome(() => postJson(`${base}/x`, {}))).toEqual({ ok: false, text: FALLBACK })
+    expect(await outcome(() => plainRequest(`${base}/x`, {}, TEXTS))).toEqual({ ok: false, text: FALLBACK })
   })
 })
 
 describe('HTTP client', () => {
   const post = (body: unknown = {}) => httpClient.post(`${base}/x`, body).then((r) => r.data)
+  const request = () => clientRequest(`${base}/x`, {}, TEXTS)
 
   test('posts JSON and hands back the envelope as data', async () => {
     reply = envelope(200, { code: 200, msg: '', data: [1, 2] })
@@ -107,12 +94,12 @@ describe('HTTP client', () => {
     ['HTTP 200 with code 401 is a failure', envelope(200, { code: 401, msg: '登录已过期' }), { ok: false, text: '登录已过期' }],
     ['code 500 with empty msg shows the caller\'s text', envelope(200, { code: 500, msg: '' }), { ok: false, text: FALLBACK }],
     ['HTTP 500 fails even with code 200, and its msg is shown', envelope(500, { code: 200, msg: '服务繁忙' }), { ok: false, text: '服务繁忙', status: 500 }],
-    ['HTTP 404 carries its status', envelope(404, { code: 404, msg: '' }), { ok: false, text: 'Request failed with status code 404', status: 404 }],
+    ['HTTP 404 carries its status, and the caller\'s text rather than the client\'s', envelope(404, { code: 404, msg: '' }), { ok: false, text: FALLBACK, status: 404 }],
     ['a 200 reply that is not JSON', { status: 200, body: '<html></html>', type: 'text/html' }, { ok: false, text: FALLBACK, status: 200 }],
     ['an empty 200 reply', { status: 200, body: '' }, { ok: false, text: FALLBACK, status: 200 }],
   ])('%s', async (_label, answer, expected) => {
     reply = answer
-    expect(await outcome(post)).toEqual(expected)
+    expect(await outcome(request)).toEqual(expected)
   })
 
   test('a request failure is told apart from any other failure', async () => {
@@ -127,6 +114,13 @@ describe('HTTP client', () => {
     expect(failureReply(bug)).toBeUndefined()
   })
 
+  test('a failed reply\'s envelope travels with the failure', async () => {
+    reply = envelope(500, { code: 500, msg: '服务繁忙', data: null })
+    expect(await request()).toEqual({ ok: false, status: 500, message: '服务繁忙', reply: { code: 500, msg: '服务繁忙', data: null } })
+    reply = envelope(200, { code: 401, msg: '' })
+    expect(await request()).toEqual({ ok: false, message: FALLBACK, reply: { code: 401, msg: '' } })
+  })
+
   test('no connection is a request failure without status or reply', async () => {
     reply = 'unreachable'
     const failed = await httpClient.post(`${base}/x`, {}).catch((e: unknown) => e)
@@ -136,69 +130,15 @@ describe('HTTP client', () => {
   })
 })
 
-describe('credential fields', () => {
-  beforeEach(() => {
-    localStorage.clear()
-    setActivePinia(createPinia())
-  })
-
-  interface Session {
-    token?: string
-    userInfo?: UserInfo | null
-    phoneNumber?: string
-  }
-
-  test.each<[string, Session | null, ReturnType<typeof credentials>]>([
-    ['logged out', null, { rawUserId: '', textUserId: '', hasUserId: false, token: '', phone: '', isPaid: 0 }],
-    [
-      'numeric id: raw stays a number, text form is its decimal text',
-      { token: 'tk', userInfo: { userId: 42, isPaid: 2 }, phoneNumber: '8613800000002' },
-      { rawUserId: 42, textUserId: '42', hasUserId: true, token: 'tk', phone: '8613800000002', isPaid: 2 },
-    ],
-    [
-      'text id stays text both ways',
-      { token: 'tk', userInfo: { userId: '42' }, phoneNumber: '8613800000002' },
-      { rawUserId: '42', textUserId: '42', hasUserId: true, token: 'tk', phone: '8613800000002', isPaid: 0 },
-    ],
-    [
-      'no token and no phone are empty texts',
-      { token: '', userInfo: { userId: 7 } },
-      { rawUserId: 7, textUserId: '7', hasUserId: true, token: '', phone: '', isPaid: 0 },
-    ],
-    [
-      'no user id at all',
-      { token: 'tk', userInfo: {}, phoneNumber: '86138' },
-      { rawUserId: '', textUserId: '', hasUserId: false, token: 'tk', phone: '86138', isPaid: 0 },
-    ],
-    [
-      'user id "" is missing',
-      { token: 'tk', userInfo: { userId: '' } },
-      { rawUserId: '', textUserId: '', hasUserId: false, token: 'tk', phone: '', isPaid: 0 },
-    ],
-    [
-      'user id 0 is sent as it is but counts as no user',
-      { token: 'tk', userInfo: { userId: 0 } },
-      { rawUserId: 0, textUserId: '0', hasUserId: false, token: 'tk', phone: '', isPaid: 0 },
-    ],
-    [
-      'one leading "+" is stripped from the phone',
-      { token: 'tk', userInfo: { userId: 1 }, phoneNumber: '++8613800000000' },
-      { rawUserId: 1, textUserId: '1', hasUserId: true, token: 'tk', phone: '+8613800000000', isPaid: 0 },
-    ],
-  ])('%s', (_label, session, expected) => {
-    if (session) {
-      const { token = '', userInfo = null, phoneNumber } = session
-      useAuthStore().login(token, userInfo ?? {}, phoneNumber)
-      if (userInfo === null) useAuthStore().userInfo = null
-    }
-    expect(credentials()).toEqual(expected)
-  })
-
-  test('read at the moment of the call', () => {
-    const auth = useAuthStore()
-    auth.login('first', { userId: 1 }, '861')
-    expect(credentials().token).toBe('first')
-    auth.logout()
-    expect(credentials()).toMatchObject({ rawUserId: '', token: '', phone: '' })
-  })
+test.each<[string, unknown, boolean]>([
+  ['code and msg', { code: 200, msg: 'ok', data: [] }, true],
+  ['code alone', { code: 500 }, true],
+  ['msg null', { code: 500, msg: null }, true],
+  ['no code', { msg: 'x' }, false],
+  ['code as text', { code: '200' }, false],
+  ['msg not text', { code: 500, msg: 3 }, false],
+  ['an array', [{ code: 200 }], false],
+  ['null', null, false],
+])('envelope: %s', (_label, value, expected) => {
+  expect(isEnvelope(value)).toBe(expected)
 })

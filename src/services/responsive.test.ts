@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { isMobileUserAgent, useResponsive } from './responsive'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { isMobileUserAgent, useResponsive, useViewport, type Viewport } from './responsive'
 
 describe('useResponsive', () => {
   it.each([
@@ -21,6 +23,42 @@ describe('useResponsive', () => {
     expect(r.isMobile()).toBe(false)
     width.mockReturnValue(400)
     expect(r.isMobile()).toBe(true)
+  })
+})
+
+describe('useViewport', () => {
+  it('follows resizing across the bands while mounted, and stops listening on unmount', async () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
+    const removed = vi.spyOn(window, 'removeEventListener')
+    let viewport: Viewport | undefined
+    const Probe = defineComponent({
+      setup() {
+        viewport = useViewport()
+        return () => h('p', viewport?.isMobile.value ? 'narrow' : 'wide')
+      },
+    })
+    const wrapper = mount(Probe)
+    const bands = () => [viewport?.width.value, viewport?.isMobile.value, viewport?.isTablet.value, viewport?.isDesktop.value]
+    expect(bands()).toEqual([1280, false, false, true])
+    for (const [w, expected] of [
+      [768, [768, true, false, false]],
+      [769, [769, false, true, false]],
+      [1024, [1024, false, true, false]],
+    ] as const) {
+      width.mockReturnValue(w)
+      window.dispatchEvent(new Event('resize'))
+      expect(bands()).toEqual(expected)
+    }
+    width.mockReturnValue(400)
+    window.dispatchEvent(new Event('resize'))
+    await nextTick()
+    expect(wrapper.text()).toBe('narrow')
+
+    wrapper.unmount()
+    expect(removed).toHaveBeenCalledWith('resize', expect.any(Function))
+    width.mockReturnValue(1280)
+    window.dispatchEvent(new Event('resize'))
+    expect(viewport?.width.value).toBe(400)
   })
 })
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthStore } from '../app/authStore'
+import { trackingIdentity } from '../app/session'
 import { apiEndpoints } from './apiEndpoints'
-import { trackEvent, TRACKING_EVENTS } from './tracking'
+import { setTrackingIdentity, trackEvent, TRACKING_EVENTS } from './tracking'
 
 // The test runner's process, for its unhandled-rejection event.
 declare const process: {
@@ -15,6 +16,8 @@ const fetchMock = vi.fn<typeof fetch>()
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
+  // As the app wires it at start.
+  setTrackingIdentity(trackingIdentity)
   fetchMock.mockReset()
   fetchMock.mockResolvedValue(new Response('{"code":200}'))
   vi.stubGlobal('fetch', fetchMock)
@@ -105,6 +108,13 @@ describe('failures never reach the caller', () => {
     expect(() => trackEvent('x')).not.toThrow()
     expect(fetchMock).not.toHaveBeenCalled()
   })
+})
+
+test('nothing is reported before the app says for whom', () => {
+  setTrackingIdentity(() => null)
+  useAuthStore().login('t', { userId: 5 })
+  trackEvent('x')
+  expect(fetchMock).not.toHaveBeenCalled()
 })
 
 test('the event texts', () => {

@@ -1,6 +1,5 @@
 // Usage events of logged-in users, sent in the background. Nothing waits for
 // them, their replies are never read and every failure is swallowed.
-import { useAuthStore } from '../app/authStore'
 import { apiEndpoints } from './apiEndpoints'
 import { sendJson } from './request'
 
@@ -16,6 +15,23 @@ export const TRACKING_EVENTS = {
   course_enroll_click: '课程报名点击',
 } as const
 
+/** The user an event is reported for: the user id as the login reply gave it, and the token or "". */
+export interface TrackingIdentity {
+  userId: number | string
+  token: string
+}
+
+let identify: () => TrackingIdentity | null = () => null
+
+/**
+ * Tells the service whom to report events for, read at each event: the
+ * session's logged-in user with a user id, or null. The app gives it the
+ * session at start; until then nothing is reported.
+ */
+export function setTrackingIdentity(provider: () => TrackingIdentity | null): void {
+  identify = provider
+}
+
 /**
  * Reports one event of the logged-in user. Returns at once and never fails:
  * a visitor, a user record without an id (none, 0 or ""), a refused or lost
@@ -23,10 +39,9 @@ export const TRACKING_EVENTS = {
  */
 export function trackEvent(eventText: string): void {
   try {
-    const auth = useAuthStore()
-    const userId = auth.userInfo?.userId
-    if (!auth.isLoggedIn || userId === undefined || userId === null || userId === 0 || userId === '') return
-    const body = { userId, token: auth.token || '', eventRackingInfo: eventText }
+    const identity = identify()
+    if (!identity) return
+    const body = { userId: identity.userId, token: identity.token, eventRackingInfo: eventText }
     sendJson(apiEndpoints.user.eventTracking, body).catch(() => {})
   } catch {
     // reporting never disturbs the screen
