@@ -9,7 +9,7 @@ const { part } = vi.hoisted(() => ({
 vi.mock('./MainHeader.vue', () => part('MainHeader'))
 vi.mock('./MainFooter.vue', () => part('MainFooter'))
 vi.mock('./ServiceFAB.vue', () => part('ServiceFAB'))
-vi.mock('./DrawingFAB.vue', () => part('DrawingFAB'))
+vi.mock('./teacher/DrawingFAB.vue', () => part('DrawingFAB'))
 
 afterEach(() => {
   delete window.OrvaneNative

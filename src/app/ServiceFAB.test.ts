@@ -11,7 +11,7 @@ vi.mock('html-to-image', () => renderer)
 
 import ServiceFAB from './ServiceFAB.vue'
 import { useAuthStore } from './authStore'
-import { isTeacherMode } from '../services/teacherMode'
+import { isTeacherMode } from './teacher/teacherMode'
 
 let wrapper: VueWrapper | undefined
 let router: Router

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { LocationQuery } from 'vue-router'
-import type { UserInfo } from '../app/authStore'
+import type { UserInfo } from '../authStore'
 import { isStrictTeacherMode, isTeacherMode } from './teacherMode'
 
 afterEach(() => localStorage.clear())

@@ -2,8 +2,8 @@
 // storage key "teacherMode". The pens take any non-empty value (lenient); the
 // service button's teacher menu wants exactly "true" (strict).
 import type { LocationQuery } from 'vue-router'
-import type { UserInfo } from '../app/authStore'
-import { readStorage } from './storage'
+import type { UserInfo } from '../authStore'
+import { readStorage } from '../../services/storage'
 
 export const TEACHER_MODE_KEY = 'teacherMode'
 
