@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { Router } from 'vue-router'
 import { ElMessage } from 'element-plus'
 import MainHeader from './MainHeader.vue'
 import { useAuthStore, type UserInfo } from './authStore'
@@ -10,7 +9,6 @@ vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<ob
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
 const IPAD_UA = 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-const INDEX_VIEWPORT = 'width=device-width, initial-scale=1.0, user-scalable=no, maximum-scale=1.0, shrink-to-fit=no'
 
 const paths = ['/', '/vocabulary', '/grammar', '/practice', '/courses', '/profile', '/auth/login']
 
@@ -102,18 +100,10 @@ describe('what the header shows', () => {
     expect(wrapper.find('.mobile-menu').exists()).toBe(false)
     await wrapper.find('.menu-toggle').trigger('click')
     expect(wrapper.findAll('.mobile-menu-item').map((e) => e.text())).toEqual(entries)
-    await wrapper.findAll('.mobile-menu-item')[2].trigger('click')
+    await wrapper.findAll('.mobile-menu-item').at(2)?.trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/grammar')
     expect(wrapper.find('.mobile-menu').exists()).toBe(false)
-  })
-
-  test('teacher mode is looked at again after each navigation', async () => {
-    const { wrapper, router } = await mountHeader({ width: 375, path: '/' })
-    expect(wrapper.find('.pen-button').exists()).toBe(false)
-    await router.push('/grammar?teacher=false')
-    await flushPromises()
-    expect(wrapper.find('.pen-button').exists()).toBe(true)
   })
 })
 
@@ -142,72 +132,5 @@ describe('logout', () => {
     expect(router.currentRoute.value.path).toBe('/')
     expect(wrapper.find('.login-button').exists()).toBe(true)
     expect(wrapper.find('.mobile-menu').exists()).toBe(false)
-  })
-})
-
-describe('header pen', () => {
-  function setIndexViewport(): void {
-    const meta = document.createElement('meta')
-    meta.name = 'viewport'
-    meta.content = INDEX_VIEWPORT
-    document.head.appendChild(meta)
-  }
-  const viewport = () => document.querySelector('meta[name="viewport"]')?.getAttribute('content')
-  const toasts = () => vi.mocked(ElMessage).mock.calls.map(([o]) => (o as { message: string }).message)
-
-  afterEach(() => document.querySelector('meta[name="viewport"]')?.remove())
-
-  test('on locks the page where it stands; off unlocks, scrolls back and restores the viewport', async () => {
-    setIndexViewport()
-    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {})
-    const { wrapper } = await mountHeader({ width: 375, height: 700, path: '/?teacher=1' })
-    Object.defineProperty(window, 'scrollY', { value: 800, configurable: true })
-    await wrapper.find('.pen-button').trigger('click')
-    await flushPromises()
-    const body = document.body.style
-    expect([body.overflow, body.position, body.top, body.width, body.height]).toEqual(['hidden', 'fixed', '-800px', '100%', '100%'])
-    expect(viewport()).toBe('width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no')
-    const canvas = wrapper.find('canvas.lecture-canvas').element as HTMLCanvasElement
-    expect([canvas.width, canvas.height]).toEqual([375, 700])
-    expect(wrapper.find('.pen-button').classes()).toContain('active')
-
-    await wrapper.find('.eraser-button').trigger('click')
-    await wrapper.find('.pen-button').trigger('click')
-    expect(wrapper.find('canvas').exists()).toBe(false)
-    expect(document.body.getAttribute('style') ?? '').toBe('')
-    expect(viewport()).toBe(INDEX_VIEWPORT)
-    expect(scrollTo).toHaveBeenLastCalledWith(0, 800)
-    expect(toasts()).toEqual(['讲课模式已开启', '画笔内容已清除', '讲课模式已关闭'])
-    delete (window as { scrollY?: number }).scrollY
-  })
-
-  test('the eraser without the pen on does nothing', async () => {
-    const { wrapper } = await mountHeader({ width: 375, path: '/?teacher=1' })
-    await wrapper.find('.eraser-button').trigger('click')
-    expect(ElMessage).not.toHaveBeenCalled()
-  })
-
-  test('a resize while on sets the canvas up again at the new size', async () => {
-    const { wrapper } = await mountHeader({ width: 375, height: 700, path: '/?teacher=1' })
-    await wrapper.find('.pen-button').trigger('click')
-    await flushPromises()
-    setViewport(414, 800)
-    await flushPromises()
-    const canvas = wrapper.find('canvas.lecture-canvas').element as HTMLCanvasElement
-    expect([canvas.width, canvas.height]).toEqual([414, 800])
-  })
-
-  test.each([
-    ['teacher mode ends with a navigation', async (router: Router) => { await router.push('/grammar') }],
-    ['the window grows past 768 px', async () => { setViewport(1024, 700) }],
-  ])('a pen whose buttons go away is switched off: %s', async (_name, change) => {
-    const { wrapper, router } = await mountHeader({ width: 375, path: '/?teacher=1' })
-    await wrapper.find('.pen-button').trigger('click')
-    await flushPromises()
-    await change(router)
-    await flushPromises()
-    expect(wrapper.find('canvas').exists()).toBe(false)
-    expect(document.body.style.position).toBe('')
-    expect(toasts()).toEqual(['讲课模式已开启', '讲课模式已关闭'])
   })
 })

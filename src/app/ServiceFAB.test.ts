@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, expect, test } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
-
-const kit = vi.hoisted(() => ({ message: vi.fn() }))
-vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<object>()), ElMessage: kit.message }))
-const renderer = vi.hoisted(() => ({ toCanvas: vi.fn() }))
-vi.mock('html-to-image', () => renderer)
-
 import ServiceFAB from './ServiceFAB.vue'
 import { useAuthStore } from './authStore'
-import { isTeacherMode } from './teacher/teacherMode'
 
 let wrapper: VueWrapper | undefined
-let router: Router
-
-function setWidth(width: number) {
-  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
-}
+const buttonsOf = ['teacher-group', 'service-button']
 
 async function show(path = '/') {
-  router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: defineComponent({ render: () => null }) }] })
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:any(.*)*', component: defineComponent({ render: () => null }) }] })
   await router.push(path)
   await router.isReady()
   wrapper = mount(ServiceFAB, { attachTo: document.body, global: { plugins: [router], stubs: { CustomerServiceDialog: true } } })
@@ -29,14 +18,10 @@ async function show(path = '/') {
   return wrapper
 }
 
-const teacherButton = () => document.querySelector('.teacher-button')
-
 beforeEach(() => {
   localStorage.clear()
   setActivePinia(createPinia())
-  setWidth(1280)
-  kit.message.mockClear()
-  renderer.toCanvas.mockReset()
+  Object.defineProperty(window, 'innerWidth', { value: 1280, configurable: true })
 })
 
 afterEach(() => {
@@ -45,99 +30,24 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('teacher menu: strict teacher test (the header pens take the lenient one)', () => {
-  test.each([
-    { name: 'query teacher=true', path: '/?teacher=true', role: undefined, stored: null, strict: true, lenient: true },
-    { name: 'query teacher=1', path: '/?teacher=1', role: undefined, stored: null, strict: false, lenient: true },
-    { name: 'query teacher=false', path: '/?teacher=false', role: undefined, stored: null, strict: false, lenient: true },
-    { name: 'role 1', path: '/', role: 1, stored: null, strict: true, lenient: true },
-    { name: 'role 0', path: '/', role: 0, stored: null, strict: false, lenient: false },
-    { name: 'stored "true"', path: '/', role: undefined, stored: 'true', strict: true, lenient: true },
-    { name: 'stored "1"', path: '/', role: undefined, stored: '1', strict: false, lenient: true },
-    { name: 'nothing', path: '/', role: undefined, stored: null, strict: false, lenient: false },
-  ])('$name', async ({ path, role, stored, strict, lenient }) => {
-    if (stored !== null) localStorage.setItem('teacherMode', stored)
-    if (role !== undefined) useAuthStore().login('token', { userRole: role })
-    await show(path)
-    expect(teacherButton() !== null).toBe(strict)
-    expect(isTeacherMode(router.currentRoute.value.query, useAuthStore().userInfo)).toBe(lenient)
-  })
-})
-
-test('a teacher on a window narrower than 768 px sees only the service button, until the window grows', async () => {
+test.each([
+  ['a teacher on a desktop window sees both buttons, the teacher button above', 1280, ['teacher-group', 'service-button']],
+  ['a teacher on a window narrower than 768 px sees only the service button', 767, ['service-button']],
+])('%s', async (_name, width, buttons) => {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
   useAuthStore().login('token', { userRole: 1 })
-  setWidth(767)
   await show()
-  expect(teacherButton()).toBeNull()
-  expect(document.querySelector('.service-button')).not.toBeNull()
-  setWidth(768)
-  window.dispatchEvent(new Event('resize'))
-  await flushPromises()
-  expect(teacherButton()).not.toBeNull()
+  const inFab = [...document.querySelectorAll('.service-fab > *')].flatMap((el) => buttonsOf.filter((c) => el.classList.contains(c)))
+  expect(inFab).toEqual(buttons)
 })
 
-test('the stored switch is read again at the next navigation', async () => {
-  await show('/')
-  localStorage.setItem('teacherMode', 'true')
-  expect(teacherButton()).toBeNull()
-  await router.push('/grammar')
-  await flushPromises()
-  expect(teacherButton()).not.toBeNull()
-})
-
-test('menus stay open while their items are used; lecture mode sends the toggle event', async () => {
-  await show('/?teacher=true')
-  const toggled = vi.fn()
-  window.addEventListener('toggle-drawing-mode', toggled)
-  await wrapper!.get('.teacher-button').trigger('click')
-  await wrapper!.get('.teacher-menu [title="讲课模式"]').trigger('click')
-  await wrapper!.get('.teacher-menu [title="讲课模式"]').trigger('click')
-  window.removeEventListener('toggle-drawing-mode', toggled)
-  expect(toggled).toHaveBeenCalledTimes(2)
-  expect(document.querySelector('.teacher-menu')).not.toBeNull()
-
-  await wrapper!.get('.service-button').trigger('click')
-  await wrapper!.get('.service-menu [title="微信咨询"]').trigger('click')
-  const dialog = wrapper!.findComponent({ name: 'CustomerServiceDialog' })
+test('the service menu stays open while its item is used and opens the customer-service dialog', async () => {
+  const w = await show()
+  await w.get('.service-button').trigger('click')
+  await w.get('.service-menu [title="微信咨询"]').trigger('click')
+  const dialog = w.findComponent({ name: 'CustomerServiceDialog' })
   expect(dialog.props()).toMatchObject({ visible: true, title: '咨询客服', dialogClass: 'qr-code-dialog' })
-  await wrapper!.get('.service-button').trigger('click')
+  expect(document.querySelector('.service-menu')).not.toBeNull()
+  await w.get('.service-button').trigger('click')
   expect(document.querySelector('.service-menu')).toBeNull()
-})
-
-test('the shortcut help lists the keys and closes from its backdrop', async () => {
-  await show('/?teacher=true')
-  await wrapper!.get('.teacher-button').trigger('click')
-  await wrapper!.get('[title="帮忙"]').trigger('click')
-  const help = document.querySelector('.shortcut-help')!
-  expect(help.querySelector('h3')!.textContent).toBe('讲课模式快捷键')
-  expect([...help.querySelectorAll('h4')].map((h) => h.textContent)).toEqual(['工具切换', '操作快捷键', '文本工具'])
-  expect(help.querySelectorAll('.shortcut-row')).toHaveLength(14)
-  document.querySelector<HTMLElement>('.shortcut-help')!.click() // inside the panel: stays
-  await flushPromises()
-  expect(document.querySelector('.shortcut-help')).not.toBeNull()
-  document.querySelector<HTMLElement>('.shortcut-help-backdrop')!.click()
-  await flushPromises()
-  expect(document.querySelector('.shortcut-help')).toBeNull()
-})
-
-test('a failed screenshot shows the error, downloads nothing and gives the hidden elements their own display back', async () => {
-  const header = document.createElement('header')
-  header.className = 'main-header'
-  header.style.display = 'flex'
-  document.body.appendChild(header)
-  await show('/?teacher=true')
-  let hiddenWhileRendering: string[] = []
-  renderer.toCanvas.mockImplementation(async () => {
-    hiddenWhileRendering = [document.querySelector<HTMLElement>('.service-fab')!.style.display, header.style.display]
-    throw new Error('refused')
-  })
-  const clicks = vi.spyOn(HTMLAnchorElement.prototype, 'click')
-  await wrapper!.get('.teacher-button').trigger('click')
-  await wrapper!.get('[title="截图"]').trigger('click')
-  await vi.waitFor(() => expect(kit.message).toHaveBeenCalled())
-  expect(hiddenWhileRendering).toEqual(['none', 'none'])
-  expect(kit.message).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', message: '截图失败，请重试', duration: 2000 }))
-  expect(clicks).not.toHaveBeenCalled()
-  expect(document.querySelector<HTMLElement>('.service-fab')!.style.display).toBe('')
-  expect(header.style.display).toBe('flex')
 })

@@ -113,7 +113,7 @@ describe('closing', () => {
     key(document, { key: 'Escape' })
     window.dispatchEvent(new Event('toggle-drawing-mode'))
     expect(kit.confirm).toHaveBeenCalledTimes(1)
-    expect(kit.confirm.mock.calls[0].slice(0, 2)).toEqual(['当前有绘制内容，关闭绘制模式将清空画布，是否继续？', '确认关闭'])
+    expect(kit.confirm.mock.calls[0]?.slice(0, 2)).toEqual(['当前有绘制内容，关闭绘制模式将清空画布，是否继续？', '确认关闭'])
 
     answer.no()
     await settle()

@@ -17,8 +17,10 @@ describe('arrow heads', () => {
   })
 })
 
+type Pair = [number, number]
+
 describe('text box from a drag', () => {
-  test.each([
+  test.each<{ name: string; start: Pair; d: Pair; box: number[] }>([
     { name: 'tiny drag grows to the minimum', start: [100, 100], d: [10, 5], box: [100, 100, 100, 30] },
     { name: 'no drag at all', start: [40, 60], d: [0, 0], box: [40, 60, 100, 30] },
     { name: 'dragged up and left', start: [300, 200], d: [-150, -80], box: [150, 120, 150, 80] },
@@ -38,7 +40,7 @@ test('lines of a 20 px text at (100, 50) start at x 105 on baselines 70 and 94',
 })
 
 describe('dragged toolbar position', () => {
-  test.each([
+  test.each<{ name: string; at: Pair; height: number; to: Pair }>([
     { name: 'far bottom-right stops at width − 80 and height − 200', at: [5000, 5000], height: 300, to: [1200, 600] },
     { name: 'far top-left keeps the top edge with the handle on screen', at: [-50, -50], height: 300, to: [0, 150] },
     { name: 'inside the window it stays', at: [400, 400], height: 300, to: [400, 400] },

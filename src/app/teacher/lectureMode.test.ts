@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { clearLectureCanvas, createLecturePen, pointerPosition, prepareLectureCanvas } from './lectureMode'
+import { clearLectureCanvas, createLecturePen, prepareLectureCanvas } from './lectureMode'
 
 // A canvas whose box starts at (10, 20) and whose context records what is drawn.
 function fakeCanvas(withContext = true) {
@@ -30,17 +30,6 @@ function touch(type: string, touches: Array<[number, number]>, changed: Array<[n
   Object.defineProperty(event, 'changedTouches', { value: list(changed) })
   return event
 }
-
-describe('pointer position', () => {
-  test.each([
-    ['mouse', mouse('mousemove', 110, 70), { x: 100, y: 50 }],
-    ['first current touch', touch('touchmove', [[15, 25], [300, 300]], [[300, 300]]), { x: 5, y: 5 }],
-    ['first changed touch when none is current', touch('touchend', [], [[40, 60]]), { x: 30, y: 40 }],
-    ['touch event without any touch', touch('touchend', [], []), null],
-  ] as const)('%s, relative to the canvas corner', (_name, event, expected) => {
-    expect(pointerPosition(event, fakeCanvas().canvas)).toEqual(expected)
-  })
-})
 
 describe('lecture pen strokes', () => {
   test('a stroke draws one segment per move and stops at the end', () => {

@@ -3,6 +3,8 @@
 // One colour, one width, no undo. The host owns the canvas element, decides
 // its size and when drawing is allowed; this module only does the drawing.
 import { ElMessage } from 'element-plus'
+import type { Point } from './geometry'
+import { pointerPosition } from './pointer'
 
 export const LECTURE_STROKE = {
   color: '#ff4757',
@@ -68,36 +70,6 @@ export function clearLectureCanvas(canvas: HTMLCanvasElement | null | undefined)
   return true
 }
 
-export interface CanvasPoint {
-  x: number
-  y: number
-}
-
-function isTouchEvent(event: Event): event is TouchEvent {
-  return 'touches' in event && 'changedTouches' in event
-}
-
-/**
- * The pointer's position relative to the canvas's top-left corner. For touch
- * it is the first current touch, or the first changed touch when no touch is
- * current (as on touch end).
- */
-export function pointerPosition(event: MouseEvent | TouchEvent, canvas: HTMLCanvasElement): CanvasPoint | null {
-  let clientX: number
-  let clientY: number
-  if (isTouchEvent(event)) {
-    const touch = event.touches[0] ?? event.changedTouches[0]
-    if (!touch) return null
-    clientX = touch.clientX
-    clientY = touch.clientY
-  } else {
-    clientX = event.clientX
-    clientY = event.clientY
-  }
-  const box = canvas.getBoundingClientRect()
-  return { x: clientX - box.left, y: clientY - box.top }
-}
-
 export interface LecturePenOptions {
   /** The canvas currently drawn on (none while the pen is off). */
   canvas: () => HTMLCanvasElement | null | undefined
@@ -115,55 +87,84 @@ export interface LecturePen {
   /** Mouse up, mouse leaving the canvas, touch end. */
   end(): void
   readonly drawing: boolean
+  /** The three bound to the canvas's mouse and touch events, for `v-on`. */
+  readonly listeners: LecturePenListeners
 }
 
-/** Stroke handling for one canvas: bind its mouse and touch events to these. */
+export interface LecturePenListeners {
+  mousedown(event: MouseEvent): void
+  mousemove(event: MouseEvent): void
+  mouseup(): void
+  mouseleave(): void
+  touchstart(event: TouchEvent): void
+  touchmove(event: TouchEvent): void
+  touchend(): void
+  touchcancel(): void
+}
+
+/** Stroke handling for one canvas: bind its mouse and touch events to these (all at once with `v-on="pen.listeners"`). */
 export function createLecturePen(options: LecturePenOptions): LecturePen {
   let drawing = false
-  let last: CanvasPoint | null = null
+  let last: Point | null = null
 
   function claim(event: Event): void {
     if (event.cancelable) event.preventDefault()
     if (options.stopPropagation) event.stopPropagation()
   }
 
-  return {
-    begin(event) {
-      if (options.canDraw && !options.canDraw()) return
-      const canvas = options.canvas()
-      const ctx = drawingContext(canvas)
-      if (!canvas || !ctx) return
-      const point = pointerPosition(event, canvas)
-      if (!point) return
-      claim(event)
-      drawing = true
-      last = point
-      ctx.beginPath()
-      ctx.moveTo(point.x, point.y)
-    },
-    move(event) {
-      if (!drawing || !last) return
-      const canvas = options.canvas()
-      const ctx = drawingContext(canvas)
-      if (!canvas || !ctx) {
-        drawing = false
-        return
-      }
-      const point = pointerPosition(event, canvas)
-      if (!point) return
-      claim(event)
-      ctx.beginPath()
-      ctx.moveTo(last.x, last.y)
-      ctx.lineTo(point.x, point.y)
-      ctx.stroke()
-      last = point
-    },
-    end() {
+  function begin(event: MouseEvent | TouchEvent): void {
+    if (options.canDraw && !options.canDraw()) return
+    const canvas = options.canvas()
+    const ctx = drawingContext(canvas)
+    if (!canvas || !ctx) return
+    const point = pointerPosition(event, canvas)
+    if (!point) return
+    claim(event)
+    drawing = true
+    last = point
+    ctx.beginPath()
+    ctx.moveTo(point.x, point.y)
+  }
+
+  function move(event: MouseEvent | TouchEvent): void {
+    if (!drawing || !last) return
+    const canvas = options.canvas()
+    const ctx = drawingContext(canvas)
+    if (!canvas || !ctx) {
       drawing = false
-      last = null
-    },
+      return
+    }
+    const point = pointerPosition(event, canvas)
+    if (!point) return
+    claim(event)
+    ctx.beginPath()
+    ctx.moveTo(last.x, last.y)
+    ctx.lineTo(point.x, point.y)
+    ctx.stroke()
+    last = point
+  }
+
+  function end(): void {
+    drawing = false
+    last = null
+  }
+
+  return {
+    begin,
+    move,
+    end,
     get drawing() {
       return drawing
+    },
+    listeners: {
+      mousedown: begin,
+      mousemove: move,
+      mouseup: end,
+      mouseleave: end,
+      touchstart: begin,
+      touchmove: move,
+      touchend: end,
+      touchcancel: end,
     },
   }
 }

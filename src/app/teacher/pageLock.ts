@@ -60,9 +60,9 @@ export function lockPage(options: PageLockOptions): () => void {
     const index = active.indexOf(lock)
     if (index >= 0) active.splice(index, 1)
     for (const name of Object.keys(lock.bodyStyles)) {
-      const holder = [...active].reverse().find((l) => name in l.bodyStyles)
-      if (holder) {
-        style.setProperty(name, holder.bodyStyles[name])
+      const held = [...active].reverse().find((l) => name in l.bodyStyles)?.bodyStyles[name]
+      if (held !== undefined) {
+        style.setProperty(name, held)
       } else {
         const original = originalStyles.get(name) ?? ''
         originalStyles.delete(name)
@@ -71,10 +71,10 @@ export function lockPage(options: PageLockOptions): () => void {
       }
     }
     if (lock.viewport !== undefined) {
-      const holder = [...active].reverse().find((l) => l.viewport !== undefined)
+      const held = [...active].reverse().find((l) => l.viewport !== undefined)?.viewport
       const meta = viewportMeta()
-      if (holder) {
-        meta?.setAttribute('content', holder.viewport!)
+      if (held !== undefined) {
+        meta?.setAttribute('content', held)
       } else if (originalViewport) {
         if (originalViewport.created) meta?.remove()
         else if (originalViewport.content === null) meta?.removeAttribute('content')

@@ -1,6 +1,7 @@
 // Pictures of what the window shows: the page under the current scroll
 // offsets, rendered to a canvas by the page-to-image renderer (loaded on first
 // use), with the floating controls hidden meanwhile; and PNG downloads.
+import { ElMessage } from 'element-plus'
 
 type Renderer = typeof import('html-to-image')
 
@@ -155,5 +156,39 @@ export function downloadPng(canvas: HTMLCanvasElement, fileName: string): Promis
     } catch (error) {
       reject(error)
     }
+  })
+}
+
+export interface SavePictureOptions extends CaptureOptions {
+  prefix: 'screenshot' | 'annotation'
+  /** Makes the picture to save from the rendered page. */
+  compose?: (page: HTMLCanvasElement) => HTMLCanvasElement
+  /** Class of the toasts (the drawing overlay's must show above it). */
+  toastClass?: string
+}
+
+/**
+ * Captures the window, downloads the PNG and says so in a toast: "截图已保存",
+ * or "截图失败，请重试" when loading, rendering or encoding fails (nothing is
+ * downloaded then). Does nothing while another capture runs.
+ */
+export async function saveWindowPicture(options: SavePictureOptions): Promise<void> {
+  const toast = (type: 'success' | 'error', message: string) =>
+    ElMessage({ type, message, duration: 2000, ...(options.toastClass ? { customClass: options.toastClass } : {}) })
+  try {
+    const page = await captureWindow(options)
+    if (!page) return
+    await downloadPng(options.compose ? options.compose(page) : page, screenshotFileName(options.prefix))
+    toast('success', '截图已保存')
+  } catch {
+    toast('error', '截图失败，请重试')
+  }
+}
+
+/** The teacher menu's page screenshot: what the window shows, without the floating buttons, toolbar and header. */
+export function savePageScreenshot(): Promise<void> {
+  return saveWindowPicture({
+    prefix: 'screenshot',
+    hide: [SCREENSHOT_HIDDEN.floatingButtons, SCREENSHOT_HIDDEN.drawingToolbar, SCREENSHOT_HIDDEN.header, SCREENSHOT_HIDDEN.headerMenu],
   })
 }
