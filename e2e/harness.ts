@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -108,6 +108,13 @@ export function useBrowserSuite(): { readonly standIn: StandIn; readonly browser
   let standIn: StandIn | undefined
   let browser: Browser | undefined
 
+  // The pages run under the stand-in's Content-Security-Policy: anything it
+  // blocks (an inline script, eval, a host it does not name) fails the test.
+  afterEach(() => {
+    const found = policyViolations.splice(0)
+    if (found.length > 0) throw new Error(`Content-Security-Policy violations:\n${found.join('\n')}`)
+  })
+
   beforeAll(async () => {
     standIn = await startStandIn()
     browser = await launchBrowser()
@@ -147,6 +154,9 @@ export interface PageOptions {
   localStorage?: Record<string, string>
 }
 
+const policyViolations: string[] = []
+const VIOLATION_PREFIX = '[security-policy-violation]'
+
 /**
  * A fresh context and page. With `nativePlatform` a fake bridge is installed
  * before the app loads: `window.__orvaneBridge.pressBack()` fires the hardware
@@ -157,6 +167,17 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     userAgent: options.userAgent ?? (options.nativePlatform === 'android' ? ANDROID_UA : options.nativePlatform === 'ios' ? IPHONE_UA : DESKTOP_UA),
     acceptDownloads: true,
+  })
+  await context.addInitScript((prefix: string) => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`${prefix} ${e.violatedDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`)
+    })
+  }, VIOLATION_PREFIX)
+  context.on('console', (message) => {
+    const text = message.text()
+    if (text.startsWith(VIOLATION_PREFIX) || (message.type() === 'error' && text.includes('Content Security Policy'))) {
+      policyViolations.push(`${message.page()?.url() ?? ''}: ${text}`)
+    }
   })
   if (options.nativePlatform) {
     await context.addInitScript((platform: string) => {

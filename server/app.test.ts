@@ -1,16 +1,23 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from 'node:http'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { HttpError, type EndpointModule } from './api/frame.ts'
 import { readInteger, readLevel } from './api/fields.ts'
 import { API_PATHS, type ApiPath } from './api/paths.ts'
 import { withSession } from './api/session.ts'
-import { issueToken } from './auth.ts'
+import { gunzipSync } from 'node:zlib'
+import { issueToken, MAX_TOKENS_PER_USER } from './auth.ts'
+import { DEMO_PASSWORD } from './db.ts'
+import { LOGIN_PATH } from './endpoints/account.ts'
 import { fail, ok } from './envelope.ts'
-import { startTestServer } from './testing.ts'
+import { MAX_LOGIN_FAILURES } from './loginLimits.ts'
+import { appDigest } from './passwords.ts'
+import { MAX_BODY } from './requestBody.ts'
+import { contentSecurityPolicy } from './security.ts'
+import { startTestServer, TEST_SALT } from './testing.ts'
 
 const SECRET = 'SECRET-OUTSIDE-THE-APP'
 const INDEX = '<!doctype html><div id="app"></div>'
@@ -63,10 +70,13 @@ interface Reply {
 }
 
 /** A request with the path sent exactly as written (fetch would clean up "..", which is what these tests try). */
-function raw(path: string, options: { method?: string; body?: string; headers?: Record<string, string>; url?: string } = {}): Promise<Reply> {
+function raw(
+  path: string,
+  options: { method?: string; body?: string; headers?: Record<string, string>; url?: string; localAddress?: string } = {},
+): Promise<Reply> {
   const { hostname, port } = new URL(options.url ?? base)
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: options.method ?? 'GET', headers: options.headers }, (res) => {
+    const req = request({ hostname, port, path, method: options.method ?? 'GET', headers: options.headers, localAddress: options.localAddress }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {
@@ -79,8 +89,10 @@ function raw(path: string, options: { method?: string; body?: string; headers?: 
   })
 }
 
-const api = (path: string, body: unknown = {}, url = base) =>
-  raw(`/orvane-api/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' }, url })
+const JSON_TYPE = { 'Content-Type': 'application/json' }
+
+const api = (path: string, body: unknown = {}, url = base, extra: { headers?: Record<string, string>; localAddress?: string } = {}) =>
+  raw(`/orvane-api/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { ...JSON_TYPE, ...extra.headers }, url, localAddress: extra.localAddress })
 
 const control = (what: 'override' | 'reset', body: unknown = {}) => raw(`/__test__/${what}`, { method: 'POST', body: JSON.stringify(body) })
 
@@ -90,6 +102,12 @@ beforeAll(async () => {
   writeFileSync(join(work, 'dist', 'index.html'), INDEX)
   writeFileSync(join(work, 'dist', 'assets', 'app.js'), 'console.log(1)')
   writeFileSync(join(work, 'secret.txt'), SECRET)
+  mkdirSync(join(work, 'outside'))
+  writeFileSync(join(work, 'outside', 'secret.js'), SECRET)
+  symlinkSync(join(work, 'secret.txt'), join(work, 'dist', 'leak.txt'))
+  symlinkSync(join(work, 'outside'), join(work, 'dist', 'assets', 'linked'))
+  symlinkSync('/etc/passwd', join(work, 'dist', 'passwd.txt'))
+  symlinkSync(join(work, 'dist', 'assets', 'app.js'), join(work, 'dist', 'alias.js'))
   mainServer = await startTestServer(FRAME_API, { testControl: true, distDir: join(work, 'dist') })
   servers.push(mainServer)
   base = mainServer.base
@@ -111,9 +129,13 @@ describe('static files', () => {
     '/ov_res/..%2f..%2f..%2fpackage.json',
     '/ov_res/%2e%2e/%2e%2e/%2e%2e/package.json',
     '/assets/app.js%00.html',
+    '/leak.txt',
+    '/assets/linked/secret.js',
+    '/passwd.txt',
   ])('refuses to leave its folder: %s', async (path) => {
     const reply = await raw(path)
     expect(reply.text).not.toContain(SECRET)
+    expect(reply.text).not.toContain('root:')
     expect(reply.text).not.toContain('"name": "orvane-japanese"')
     expect([200, 400, 404]).toContain(reply.status)
     if (reply.status === 200) expect(reply.text).toBe(INDEX)
@@ -134,6 +156,12 @@ describe('static files', () => {
     expect(js.status).toBe(200)
     expect(js.headers['content-type']).toContain('javascript')
     expect((await raw('/assets/missing.js')).status).toBe(404)
+  })
+
+  it('follows a link that stays inside its folder', async () => {
+    const reply = await raw('/alias.js')
+    expect(reply.status).toBe(200)
+    expect(reply.text).toBe('console.log(1)')
   })
 
   it('tells that the app is not built yet instead of failing', async () => {
@@ -177,15 +205,39 @@ describe('API frame', () => {
     calls = 0
   })
 
+  const post = (body: string, headers: Record<string, string> = JSON_TYPE) => raw(`/orvane-api/${ECHO}`, { method: 'POST', body, headers })
+
   it.each([
     ['a request that is not POST', () => raw(`/orvane-api/${ECHO}`), 405],
-    ['a body that is not JSON', () => raw(`/orvane-api/${ECHO}`, { method: 'POST', body: '{"value":' }), 400],
-    ['a body that is not an object', () => raw(`/orvane-api/${ECHO}`, { method: 'POST', body: '[1,2]' }), 400],
+    ['a body that is not JSON', () => post('{"value":'), 400],
+    ['a body that is not an object', () => post('[1,2]'), 400],
+    ['plain text, as a page of another origin can send unasked', () => post('{"value":1}', { 'Content-Type': 'text/plain' }), 415],
+    ['a form', () => post('value=1', { 'Content-Type': 'application/x-www-form-urlencoded' }), 415],
+    ['no content type', () => post('{"value":1}', {}), 415],
+    ['a body over the limit', () => post(JSON.stringify({ value: 'x'.repeat(MAX_BODY) })), 413],
   ])('refuses %s with the envelope', async (_label, send, status) => {
     const reply = await send()
     expect(reply.status).toBe(status)
-    expect(JSON.parse(reply.text)).toMatchObject({ code: status, data: null })
+    const envelope = JSON.parse(reply.text)
+    expect(envelope).toMatchObject({ code: status, data: null })
+    expect(envelope.msg).toMatch(/[\u4e00-\u9fff]/)
     expect(calls).toBe(0)
+  })
+
+  it('takes JSON with a charset', async () => {
+    const reply = await post('{"value":"あ"}', { 'Content-Type': 'application/json; charset=UTF-8' })
+    expect(JSON.parse(reply.text).data).toEqual({ echoed: 'あ' })
+  })
+
+  it('gzips a large reply for a client that accepts it', async () => {
+    const value = 'あいうえお'.repeat(1000)
+    const plain = await api(ECHO, { value })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const zipped = await api(ECHO, { value }, base, { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(zipped.headers.vary).toBe('Accept-Encoding')
+    expect(zipped.headers['cache-control']).toBe('no-store')
+    expect(JSON.parse(gunzipSync(zipped.body).toString()).data).toEqual({ echoed: value })
   })
 
   it('runs a registered endpoint', async () => {
@@ -278,5 +330,82 @@ describe('test control', () => {
     const attempt = await raw('/__test__/override', { method: 'POST', body: JSON.stringify({ path: ECHO, code: 500 }), url: plain })
     expect(attempt.status).not.toBe(200)
     expect(JSON.parse((await api(ECHO, {}, plain)).text).code).toBe(200)
+  })
+})
+
+describe('headers of every reply', () => {
+  it.each(['/', '/profile', '/assets/app.js', '/assets/missing.js', '/ov_res/orvy_web/kfwx.jpg', '/ov_res/audios/1/a.mp3', '/db.json'])(
+    'GET %s',
+    async (path) => {
+      const reply = await raw(path)
+      expect(reply.headers['content-security-policy']).toBe(
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' blob:; " +
+          "font-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'",
+      )
+      expect(reply.headers['x-content-type-options']).toBe('nosniff')
+      expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    },
+  )
+
+  it('an API reply too, refusals included', async () => {
+    for (const reply of [await api(ECHO), await raw(`/orvane-api/${ECHO}`, { method: 'POST', body: 'x' })]) {
+      expect(reply.headers['content-security-policy']).toBe(contentSecurityPolicy())
+      expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+})
+
+describe('logins', () => {
+  let accounts: Awaited<ReturnType<typeof startTestServer>>
+  beforeAll(async () => {
+    accounts = await startTestServer(undefined, { distDir: join(work, 'dist') })
+    servers.push(accounts)
+  })
+
+  const credential = appDigest(DEMO_PASSWORD, TEST_SALT)
+  const loginAs = (phone: string, password: string, localAddress: string) =>
+    api(LOGIN_PATH, { phone_number: phone, password }, accounts.base, { localAddress }).then((r) => JSON.parse(r.text) as { code: number; msg: string })
+
+  /** Starts 100 logins of one account; `finished` tells how many have been answered so far. */
+  function hundredLogins(address: (i: number) => string) {
+    const state = { finished: 0, replies: [] as Promise<{ code: number }>[] }
+    state.replies = Array.from({ length: 100 }, (_, i) => loginAs('8613800000004', credential, address(i)).then((r) => ((state.finished += 1), r)))
+    return state
+  }
+
+  it("a login from another address, and the app's page, are answered while 100 logins from one address hash", async () => {
+    const logins = hundredLogins(() => '127.0.0.1')
+    const page = await raw('/', { url: accounts.base })
+    const other = await loginAs('8613800000003', credential, '127.0.0.9')
+    const finishedMeanwhile = logins.finished
+    const replies = await Promise.all(logins.replies)
+    expect(page.status).toBe(200)
+    expect(other.code).toBe(200)
+    expect(finishedMeanwhile).toBeLessThan(50)
+    expect(replies.map((r) => r.code)).toEqual(replies.map(() => 200))
+    const live = accounts.orvane.db.prepare('SELECT COUNT(*) AS n FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.phone_number = ?').get('8613800000004')
+    expect(live).toEqual({ n: MAX_TOKENS_PER_USER })
+  }, 30_000)
+
+  it("the app's files are answered while 100 logins from 100 addresses hash", async () => {
+    const logins = hundredLogins((i) => `127.0.1.${i + 1}`)
+    const page = await raw('/', { url: accounts.base })
+    const script = await raw('/assets/app.js', { url: accounts.base })
+    const finishedMeanwhile = logins.finished
+    const replies = await Promise.all(logins.replies)
+    expect([page.status, script.status]).toEqual([200, 200])
+    expect(finishedMeanwhile).toBeLessThan(50)
+    expect(replies.map((r) => r.code)).toEqual(replies.map(() => 200))
+  }, 30_000)
+
+  it("counts guesses by the connection's address, not by a forwarding header; the owner logs in from elsewhere", async () => {
+    const phone = '8613800000001'
+    for (let i = 0; i < MAX_LOGIN_FAILURES; i++) {
+      const forged = { 'X-Forwarded-For': `203.0.113.${i}` }
+      const reply = await api(LOGIN_PATH, { phone_number: phone, password: appDigest('wrong', TEST_SALT) }, accounts.base, { localAddress: '127.0.0.2', headers: forged })
+      expect(JSON.parse(reply.text).code).toBe(401)
+    }
+    expect(await loginAs(phone, credential, '127.0.0.2')).toEqual({ code: 429, msg: '登录失败次数过多，请稍后再试', data: null })
+    expect((await loginAs(phone, credential, '127.0.0.3')).code).toBe(200)
   })
 })

@@ -6,38 +6,21 @@ import { loadApi, type ApiTable, type Router } from './api/router.ts'
 import type { ServerConfig } from './config.ts'
 import { openDatabase, type Db } from './db.ts'
 import { fail } from './envelope.ts'
+import { sendJson } from './compress.ts'
+import { readApiBody, readBody } from './requestBody.ts'
+import { securityHeaders } from './security.ts'
 import { clearOverrides, setOverride, takeOverride, type Override } from './testControl.ts'
 import { serveApp, serveMedia, serveWordFile } from './static.ts'
 import type { StudyContent } from './studyContent.ts'
 
 const API_PREFIX = '/orvane-api/'
-const MAX_BODY = 1_000_000
-
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
-  res.end(text)
-}
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let size = 0
-    const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'))
-        req.destroy()
-        return
-      }
-      chunks.push(chunk)
-    })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', reject)
-  })
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** The peer's address as the socket has it (a proxy's forwarding headers are not trusted); IPv4 without its IPv6 prefix. */
+function clientAddress(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? ''
+  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address
+}
 
 interface ApiContext {
   router: Router
@@ -51,12 +34,12 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, path: string
     res.setHeader('Allow', 'POST')
     return sendJson(res, 405, fail(405, '请求方式不支持'))
   }
-  let text: string
-  try {
-    text = await readBody(req)
-  } catch {
-    return sendJson(res, 413, fail(413, '请求内容过大'))
+  const reading = await readApiBody(req)
+  if (!reading.ok) {
+    if (reading.closeConnection) res.setHeader('Connection', 'close')
+    return sendJson(res, reading.status, reading.envelope)
   }
+  const text = reading.text
   const override: Override | undefined = testControl ? takeOverride(path) : undefined
   if (override?.delayMs) await sleep(override.delayMs)
   if (override?.notJson !== undefined) {
@@ -80,7 +63,7 @@ async function handleApi(req: IncomingMessage, res: ServerResponse, path: string
   }
   let reply: Reply
   try {
-    reply = await runHandler(handler, { body: body as Record<string, unknown>, headers: req.headers, address: req.socket.remoteAddress ?? '', db, content })
+    reply = await runHandler(handler, { body: body as Record<string, unknown>, headers: req.headers, address: clientAddress(req), db, content })
   } catch (error) {
     console.error(`[orvane-api] ${path} failed:`, error instanceof Error ? error.message : error)
     return sendJson(res, 500, fail(500, '服务器内部错误'))
@@ -96,7 +79,9 @@ async function handleTestControl(req: IncomingMessage, res: ServerResponse, path
   }
   if (path === 'override') {
     try {
-      const o = JSON.parse(await readBody(req)) as Override
+      const text = await readBody(req)
+      if (typeof text !== 'string') throw new Error('body too large')
+      const o = JSON.parse(text) as Override
       if (typeof o.path !== 'string') throw new Error('path missing')
       setOverride(o)
       return sendJson(res, 200, { ok: true })
@@ -121,7 +106,9 @@ export function createOrvaneServer(config: ServerConfig, api: ApiTable): OrvaneS
   const { router, content } = loadApi(api)
   const db = openDatabase(config.dataDir, config.passwordSalt, api.modules)
   const context: ApiContext = { router, db, content, testControl: config.testControl }
+  const security = securityHeaders(config.pageHosts)
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value)
     let pathname: string
     try {
       pathname = new URL(req.url ?? '/', 'http://localhost').pathname

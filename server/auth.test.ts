@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest'
-import { checkUserToken, issueToken, TOKEN_LIFETIME_MS } from './auth.ts'
+import { checkUserToken, issueToken, MAX_TOKENS_PER_USER, TOKEN_LIFETIME_MS } from './auth.ts'
 import { useEndpointTests } from './testing.ts'
 
 const server = useEndpointTests()
@@ -21,6 +21,15 @@ describe('token check', () => {
     const own = issueToken(server.db, 1)
     const other = issueToken(server.db, 2)
     expect(checkUserToken(server.db, ...args(own, other))).toBe(expected)
+  })
+
+  test('a user keeps at most the newest sessions; older ones end, other users\' stay', () => {
+    const other = issueToken(server.db, 2)
+    const t0 = Date.now()
+    const tokens = Array.from({ length: MAX_TOKENS_PER_USER + 3 }, (_, i) => issueToken(server.db, 1, t0 + i))
+    const live = tokens.map((t) => checkUserToken(server.db, 1, t) === 1)
+    expect(live).toEqual(tokens.map((_, i) => i >= 3))
+    expect(checkUserToken(server.db, 2, other)).toBe(2)
   })
 
   test('an expired token is not live', () => {

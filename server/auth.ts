@@ -6,6 +6,8 @@ import type { Db } from './db.ts'
 import { fail, type Envelope } from './envelope.ts'
 
 export const TOKEN_LIFETIME_MS = 259_200_000
+/** Live sessions kept per user; a login beyond them ends the oldest. */
+export const MAX_TOKENS_PER_USER = 20
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
@@ -19,6 +21,10 @@ export function issueToken(db: Db, userId: number, now = Date.now()): string {
     userId,
     now + TOKEN_LIFETIME_MS,
   )
+  db.prepare(
+    `DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_TOKENS_PER_USER)
   return token
 }
 

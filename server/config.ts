@@ -1,6 +1,7 @@
 import { resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_PASSWORD_SALT } from '../src/services/settingDefaults.ts'
+import { pageHostsFromEnv, type PageHosts } from './security.ts'
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -15,6 +16,8 @@ export interface ServerConfig {
   passwordSalt: string
   /** Enables the /__test__/ control endpoints (browser tests only). */
   testControl: boolean
+  /** Other hosts the built app talks to, added to the pages' security policy (none when absent). */
+  pageHosts?: PageHosts
 }
 
 function portFrom(value: string | undefined): number {
@@ -32,6 +35,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     distDir: resolve(projectRoot, env.DIST_DIR || 'dist'),
     passwordSalt: env.PASSWORD_SALT || DEFAULT_PASSWORD_SALT,
     testControl: env.ORVANE_TEST_CONTROL === '1',
+    pageHosts: pageHostsFromEnv(env, projectRoot),
   }
 }
 

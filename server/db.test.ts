@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs'
+import { chmodSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
@@ -60,5 +60,46 @@ describe('seeding', () => {
     })
     start([seeded('v1')], (db) => expect(notes(db)).toEqual(expected('v1')))
     start([seeded('v2')], (db) => expect(notes(db)).toEqual([...expected('v1'), ...expected('v2')].sort()))
+  })
+})
+
+const mode = (path: string) => statSync(path).mode & 0o777
+
+describe('data folder', () => {
+  test("a new folder is the owner's alone: folder 0700, database and its side files 0600", () => {
+    const data = join(dir, 'nested', 'data')
+    const db = openDatabase(data, TEST_SALT, ORVANE_API.modules)
+    try {
+      db.prepare('UPDATE users SET user_name = user_name').run()
+      expect(mode(data)).toBe(0o700)
+      for (const name of ['orvane.sqlite', 'orvane.sqlite-wal', 'orvane.sqlite-shm']) expect(mode(join(data, name)), name).toBe(0o600)
+    } finally {
+      db.close()
+    }
+  })
+
+  test("an existing folder's database files are limited to the owner too", () => {
+    start(ORVANE_API.modules)
+    chmodSync(join(dir, 'orvane.sqlite'), 0o644)
+    start(ORVANE_API.modules, () => expect(mode(join(dir, 'orvane.sqlite'))).toBe(0o600))
+  })
+
+  test('a deleted row leaves no trace in the files', () => {
+    const marker = 'ZZ-deleted-learner-8613912340000'
+    start(ORVANE_API.modules, (db) => {
+      db.prepare("INSERT INTO users (user_account, user_name, phone_number, password_hash, created_at) VALUES ('a', ?, ?, 'x', 0)").run(marker, marker)
+      db.pragma('wal_checkpoint(TRUNCATE)')
+      db.prepare('DELETE FROM users WHERE phone_number = ?').run(marker)
+      db.pragma('wal_checkpoint(TRUNCATE)')
+    })
+    for (const name of ['orvane.sqlite', 'orvane.sqlite-wal']) {
+      let bytes = ''
+      try {
+        bytes = readFileSync(join(dir, name)).toString('latin1')
+      } catch {
+        // no such file
+      }
+      expect(bytes.includes(marker), name).toBe(false)
+    }
   })
 })

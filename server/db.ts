@@ -2,10 +2,9 @@
 // tables of the endpoint modules (usage events, login failures, favourites,
 // the wrong-question book …), each created from its module's schema.
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
 import type { EndpointModule } from './api/frame.ts'
-import { appDigest, hashCredential } from './passwords.ts'
+import { prepareDataFolder, restrictDataFiles } from './dataFolder.ts'
+import { appDigest, hashCredentialSync } from './passwords.ts'
 
 export type Db = Database.Database
 
@@ -80,7 +79,7 @@ function seed(db: Db, salt: string, modules: readonly EndpointModule[]): void {
       name: a.userName,
       phone: a.phone,
       email: `demo${i}@orvane.example`,
-      hash: hashCredential(appDigest(a.password, salt)),
+      hash: hashCredentialSync(appDigest(a.password, salt)),
       isPaid: a.isPaid,
       n1: a.levels.includes('N1') ? 1 : 0,
       n2: a.levels.includes('N2') ? 1 : 0,
@@ -109,12 +108,15 @@ function seed(db: Db, salt: string, modules: readonly EndpointModule[]): void {
 
 /** Opens (and on first use creates) the database with the tables of the listed modules, and seeds it. */
 export function openDatabase(dataDir: string, passwordSalt: string, modules: readonly EndpointModule[]): Db {
-  mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, 'orvane.sqlite'))
+  const file = prepareDataFolder(dataDir)
+  const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // Deleted rows (a deleted account's phone and name) are overwritten, not left in free pages.
+  db.pragma('secure_delete = ON')
   db.exec(SCHEMA)
   for (const module of modules) if (module.schema) db.exec(module.schema)
   seed(db, passwordSalt, modules)
+  restrictDataFiles(file)
   return db
 }

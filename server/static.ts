@@ -1,8 +1,16 @@
 // Static files: the built app (with the page of any unknown path falling back
 // to index.html), the media of the resource host under /ov_res/, and /db.json.
-import { closeSync, createReadStream, existsSync, openSync, readSync, statSync } from 'node:fs'
+//
+// A file is opened before anything is sent, and every failure (missing,
+// unreadable, gone between the look-up and the open, a read error half-way)
+// ends that one reply, never the process. A path that leads out of its folder,
+// by ".." or through a symbolic link, is answered as missing.
+import { constants } from 'node:fs'
+import { open, realpath, type FileHandle } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { pipeline } from 'node:stream'
+import { acceptsGzip, COMPRESS_MIN_BYTES, gzipOnce, isCompressibleType } from './compress.ts'
 import { projectRoot } from './config.ts'
 import { silentMp3 } from './silentAudio.ts'
 
@@ -27,8 +35,35 @@ const TYPES: Record<string, string> = {
 export const mediaRoot = join(projectRoot, 'server', 'media')
 const contentRoot = join(projectRoot, 'server', 'content')
 
-/** The file under `root` named by the URL path, or undefined when it escapes `root` or is missing. */
-function fileUnder(root: string, urlPath: string): string | undefined {
+/** Long cache of the build's content-hashed files: a new build gives them new names. */
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
+const PAGE_CACHE = 'no-cache, no-store, must-revalidate'
+// Vite names built files "<name>-<8 or more hash characters>.<ext>".
+const HASHED_ASSET = /^\/assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/
+
+interface OpenFile {
+  handle: FileHandle
+  path: string
+  size: number
+  mtimeMs: number
+}
+
+const MISSING = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG', 'EISDIR'])
+
+function isMissing(error: unknown): boolean {
+  return MISSING.has((error as NodeJS.ErrnoException | undefined)?.code ?? '')
+}
+
+function insideRoot(root: string, path: string): boolean {
+  return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep)
+}
+
+/**
+ * Opens the regular file under `root` named by the URL path. Undefined when
+ * there is none: missing, not a regular file, or outside `root` once symbolic
+ * links are followed. Other failures (no permission, read errors) throw.
+ */
+async function openUnder(root: string, urlPath: string): Promise<OpenFile | undefined> {
   let decoded: string
   try {
     decoded = decodeURIComponent(urlPath)
@@ -37,74 +72,130 @@ function fileUnder(root: string, urlPath: string): string | undefined {
   }
   if (decoded.includes('\0')) return undefined
   const target = resolve(root, '.' + normalize('/' + decoded))
-  if (target !== root && !target.startsWith(root + sep)) return undefined
+  if (!insideRoot(root, target)) return undefined
+  let handle: FileHandle
+  let path: string
   try {
-    return statSync(target).isFile() ? target : undefined
-  } catch {
-    return undefined
+    const realRoot = await realpath(root)
+    path = await realpath(target)
+    if (!insideRoot(realRoot, path)) return undefined
+    // No-follow: the real path has no link left in it, unless one was put
+    // there since. Non-blocking: a FIFO must not hold the open.
+    handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK)
+  } catch (error) {
+    if (isMissing(error)) return undefined
+    throw error
+  }
+  try {
+    const stat = await handle.stat()
+    if (!stat.isFile()) {
+      await handle.close()
+      return undefined
+    }
+    return { handle, path, size: stat.size, mtimeMs: stat.mtimeMs }
+  } catch (error) {
+    await handle.close().catch(() => {})
+    throw error
   }
 }
 
-function contentType(file: string): string {
+async function contentType(file: OpenFile): Promise<string> {
   // Pictures are typed by their first bytes, so a PNG kept under a .jpg name shows.
-  const ext = extname(file).toLowerCase()
+  const ext = extname(file.path).toLowerCase()
   if (ext === '.jpg' || ext === '.jpeg' || ext === '.png') {
-    const head = Buffer.alloc(4)
-    const fd = openSync(file, 'r')
-    try {
-      readSync(fd, head, 0, 4, 0)
-    } finally {
-      closeSync(fd)
-    }
+    const { buffer: head } = await file.handle.read(Buffer.alloc(4), 0, 4, 0)
     if (head[0] === 0x89 && head[1] === 0x50) return 'image/png'
     if (head[0] === 0xff && head[1] === 0xd8) return 'image/jpeg'
   }
   return TYPES[ext] ?? 'application/octet-stream'
 }
 
-function sendBuffer(req: IncomingMessage, res: ServerResponse, body: Buffer, type: string, headers: Record<string, string>): void {
-  sendRange(req, res, body.length, type, headers, (start, end) => res.end(body.subarray(start, end + 1)))
+type Headers = Record<string, string>
+
+interface Span {
+  status: 200 | 206
+  start: number
+  end: number
+  headers: Headers
 }
 
-function sendFile(req: IncomingMessage, res: ServerResponse, file: string, headers: Record<string, string>): void {
-  const size = statSync(file).size
-  sendRange(req, res, size, contentType(file), headers, (start, end) => {
-    if (req.method === 'HEAD') return res.end()
-    createReadStream(file, { start, end }).pipe(res)
-  })
-}
-
-/** Answers whole or by the first byte range (media elements seek with ranges). */
-function sendRange(
-  req: IncomingMessage,
-  res: ServerResponse,
-  size: number,
-  type: string,
-  headers: Record<string, string>,
-  write: (start: number, end: number) => void,
-): void {
+/** The part of a body of `size` bytes that the request asks for (media elements seek with ranges); undefined for an unsatisfiable range. */
+function requestedSpan(req: IncomingMessage, size: number): Span | undefined {
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
-  const base = { 'Content-Type': type, 'Accept-Ranges': 'bytes', ...headers }
-  if (range && size > 0) {
-    let start = range[1] === '' ? size - Number(range[2]) : Number(range[1])
-    let end = range[1] === '' || range[2] === '' ? size - 1 : Number(range[2])
-    start = Math.max(0, start)
-    end = Math.min(end, size - 1)
-    if (start > end) {
-      res.writeHead(416, { 'Content-Range': `bytes */${size}` })
+  if (range && size > 0 && (range[1] !== '' || range[2] !== '')) {
+    const from = range[1] ?? ''
+    const to = range[2] ?? ''
+    const start = Math.max(0, from === '' ? size - Number(to) : Number(from))
+    const end = Math.min(from === '' || to === '' ? size - 1 : Number(to), size - 1)
+    if (start > end) return undefined
+    return { status: 206, start, end, headers: { 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': String(end - start + 1) } }
+  }
+  return { status: 200, start: 0, end: size - 1, headers: { 'Content-Length': String(size) } }
+}
+
+function sendUnsatisfiable(res: ServerResponse, size: number): void {
+  res.writeHead(416, { 'Content-Range': `bytes */${size}` })
+  res.end()
+}
+
+function sendBuffer(req: IncomingMessage, res: ServerResponse, body: Buffer, type: string, headers: Headers): void {
+  const span = requestedSpan(req, body.length)
+  if (!span) return sendUnsatisfiable(res, body.length)
+  res.writeHead(span.status, { 'Content-Type': type, 'Accept-Ranges': 'bytes', ...headers, ...span.headers })
+  res.end(req.method === 'HEAD' ? undefined : body.subarray(span.start, span.end + 1))
+}
+
+interface SendOptions {
+  /** Whether a compressible file may be sent gzipped (never for media). */
+  compress: boolean
+}
+
+/** Sends an opened file (whole, gzipped or by range) and closes it. */
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: OpenFile, headers: Headers, options: SendOptions): Promise<void> {
+  let streaming = false
+  try {
+    const type = await contentType(file)
+    const compressible = options.compress && isCompressibleType(type)
+    const base: Headers = { 'Content-Type': type, ...headers }
+    if (compressible) base.Vary = 'Accept-Encoding'
+    if (compressible && file.size >= COMPRESS_MIN_BYTES && req.headers.range === undefined && acceptsGzip(req.headers['accept-encoding'])) {
+      const gz = await gzipOnce(file.path, `${file.mtimeMs}:${file.size}`, () => file.handle.readFile())
+      res.writeHead(200, { ...base, 'Content-Encoding': 'gzip', 'Content-Length': String(gz.length) })
+      res.end(req.method === 'HEAD' ? undefined : gz)
+      return
+    }
+    const span = requestedSpan(req, file.size)
+    if (!span) return sendUnsatisfiable(res, file.size)
+    res.writeHead(span.status, { ...base, 'Accept-Ranges': 'bytes', ...span.headers })
+    if (req.method === 'HEAD' || file.size === 0) {
       res.end()
       return
     }
-    res.writeHead(206, { ...base, 'Content-Range': `bytes ${start}-${end}/${size}`, 'Content-Length': String(end - start + 1) })
-    write(start, end)
-    return
+    streaming = true
+    const stream = file.handle.createReadStream({ start: span.start, end: span.end })
+    pipeline(stream, res, (error) => {
+      // The status is sent already: a read error can only cut the reply short.
+      if (error && !res.destroyed) res.destroy()
+    })
+  } finally {
+    if (!streaming) await file.handle.close().catch(() => {})
   }
-  res.writeHead(200, { ...base, 'Content-Length': String(size) })
-  if (size === 0) {
-    res.end()
-    return
+}
+
+function sendText(res: ServerResponse, status: number, text: string, headers: Headers = {}): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...headers })
+  res.end(text)
+}
+
+/** Runs `serve`; a failure before the reply started is answered 500, one after it ends the reply. */
+async function guarded(res: ServerResponse, serve: () => Promise<void>): Promise<void> {
+  try {
+    await serve()
+  } catch (error) {
+    console.error('[orvane] file could not be served:', error instanceof Error ? error.message : error)
+    if (!res.headersSent) sendText(res, 500, 'Internal server error')
+    else res.destroy()
   }
-  write(0, size - 1)
 }
 
 const MEDIA_HEADERS = {
@@ -114,35 +205,34 @@ const MEDIA_HEADERS = {
 }
 
 /** Serves /ov_res/…: a stored file, else the stand-in clip for any .mp3 path. */
-export function serveMedia(req: IncomingMessage, res: ServerResponse, urlPath: string): void {
-  const file = fileUnder(mediaRoot, urlPath)
-  if (file) return sendFile(req, res, file, MEDIA_HEADERS)
-  if (/^\/ov_res\/.+\.mp3$/i.test(urlPath)) return sendBuffer(req, res, silentMp3(), 'audio/mpeg', MEDIA_HEADERS)
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Access-Control-Allow-Origin': '*' })
-  res.end('Not found')
+export function serveMedia(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
+  return guarded(res, async () => {
+    const file = await openUnder(mediaRoot, urlPath)
+    if (file) return sendFile(req, res, file, MEDIA_HEADERS, { compress: false })
+    if (/^\/ov_res\/.+\.mp3$/i.test(urlPath)) return sendBuffer(req, res, silentMp3(), 'audio/mpeg', MEDIA_HEADERS)
+    sendText(res, 404, 'Not found', { 'Access-Control-Allow-Origin': '*' })
+  })
 }
 
-export function serveWordFile(req: IncomingMessage, res: ServerResponse): void {
-  sendFile(req, res, join(contentRoot, 'db.json'), { 'Cache-Control': 'no-cache' })
+export function serveWordFile(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  return guarded(res, async () => {
+    const file = await openUnder(contentRoot, '/db.json')
+    if (!file) return sendText(res, 404, 'Not found')
+    return sendFile(req, res, file, { 'Cache-Control': 'no-cache' }, { compress: true })
+  })
 }
 
 /** Serves the built app; paths that are no file get index.html (the router decides). */
-export function serveApp(req: IncomingMessage, res: ServerResponse, urlPath: string, distDir: string): void {
-  const file = fileUnder(distDir, urlPath)
-  if (file) {
-    const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    return sendFile(req, res, file, { 'Cache-Control': cache })
-  }
-  const index = join(distDir, 'index.html')
-  if (!existsSync(index)) {
-    res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' })
-    res.end('The app is not built yet: run "npm run build".')
-    return
-  }
-  if (extname(urlPath) !== '' && !urlPath.endsWith('.html')) {
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
-    res.end('Not found')
-    return
-  }
-  sendFile(req, res, index, { 'Cache-Control': 'no-cache, no-store, must-revalidate' })
+export function serveApp(req: IncomingMessage, res: ServerResponse, urlPath: string, distDir: string): Promise<void> {
+  return guarded(res, async () => {
+    const file = await openUnder(distDir, urlPath)
+    if (file) {
+      const cache = file.path.endsWith('.html') ? PAGE_CACHE : HASHED_ASSET.test(urlPath) ? IMMUTABLE_CACHE : 'no-cache'
+      return sendFile(req, res, file, { 'Cache-Control': cache }, { compress: true })
+    }
+    if (extname(urlPath) !== '' && !urlPath.endsWith('.html')) return sendText(res, 404, 'Not found')
+    const index = await openUnder(distDir, '/index.html')
+    if (!index) return sendText(res, 503, 'The app is not built yet: run "npm run build".')
+    return sendFile(req, res, index, { 'Cache-Control': PAGE_CACHE }, { compress: true })
+  })
 }

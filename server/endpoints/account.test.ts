@@ -6,6 +6,8 @@ import { tokenOwner } from '../auth.ts'
 import {
   FAILURE_WINDOW_MS,
   LOGIN_PATH,
+  MAX_ADDRESS_FAILURES,
+  MAX_LOGIN_FAILURES,
   MSG_PHONE_TAKEN,
   MSG_TOO_MANY_FAILURES,
   MSG_WRONG_CREDENTIALS,
@@ -107,26 +109,73 @@ describe('login', () => {
     expect((await call(LOGIN_PATH, body)).code).toBe(400)
   })
 
-  test('five failures within the window refuse further logins until it passes; a success resets the count', () => {
+  const HOME = '10.0.0.1'
+  const ELSEWHERE = '10.0.0.2'
+  const attempt = (phone: string, password: string, at: number, address = HOME) => login(server.db, loginBody(phone, password), address, at)
+
+  test('five failures within the window refuse further logins until it passes; a success resets the count', async () => {
     const phone = '8613800000001'
     const t0 = 1_700_000_000_000
-    for (let i = 0; i < 5; i++) expect(login(server.db, loginBody(phone, 'Wrong123'), t0 + i * 60_000).code).toBe(401)
+    for (let i = 0; i < 5; i++) expect((await attempt(phone, 'Wrong123', t0 + i * 60_000)).code).toBe(401)
     const lastFailure = t0 + 4 * 60_000
     // Refused even with the right password, and the refusal does not extend the window.
-    expect(login(server.db, loginBody(phone, 'Demo1234'), lastFailure + 1000)).toMatchObject({ code: 429, msg: MSG_TOO_MANY_FAILURES })
-    expect(login(server.db, loginBody(phone, 'Demo1234'), lastFailure + FAILURE_WINDOW_MS - 1)).toMatchObject({ code: 429 })
+    expect(await attempt(phone, 'Demo1234', lastFailure + 1000)).toMatchObject({ code: 429, msg: MSG_TOO_MANY_FAILURES })
+    expect(await attempt(phone, 'Demo1234', lastFailure + FAILURE_WINDOW_MS - 1)).toMatchObject({ code: 429 })
     // Other numbers are not affected.
-    expect(login(server.db, loginBody('8613800000002', 'Demo1234'), lastFailure + 1000).code).toBe(200)
+    expect((await attempt('8613800000002', 'Demo1234', lastFailure + 1000)).code).toBe(200)
 
-    expect(login(server.db, loginBody(phone, 'Demo1234'), lastFailure + FAILURE_WINDOW_MS).code).toBe(200)
+    expect((await attempt(phone, 'Demo1234', lastFailure + FAILURE_WINDOW_MS)).code).toBe(200)
     // After a success the count starts again from nothing.
     const t1 = lastFailure + FAILURE_WINDOW_MS + 1000
-    for (let i = 0; i < 4; i++) expect(login(server.db, loginBody(phone, 'Wrong123'), t1 + i).code).toBe(401)
-    expect(login(server.db, loginBody(phone, 'Demo1234'), t1 + 10).code).toBe(200)
+    for (let i = 0; i < 4; i++) expect((await attempt(phone, 'Wrong123', t1 + i)).code).toBe(401)
+    expect((await attempt(phone, 'Demo1234', t1 + 10)).code).toBe(200)
   })
 
-  test('failures spaced wider than the window never add up to a refusal', () => {
+  test('failures spaced wider than the window never add up to a refusal', async () => {
     const phone = '8613800000003'
-    for (let i = 0; i < 8; i++) expect(login(server.db, loginBody(phone, 'Wrong123'), i * FAILURE_WINDOW_MS).code).toBe(401)
+    for (let i = 0; i < 8; i++) expect((await attempt(phone, 'Wrong123', i * FAILURE_WINDOW_MS)).code).toBe(401)
+  })
+
+  test('guesses from one address refuse that address only: the owner still logs in from another', async () => {
+    const t0 = 1_700_000_000_000
+    for (let i = 0; i < MAX_LOGIN_FAILURES; i++) await attempt('8613800000001', 'Wrong123', t0 + i)
+    expect((await attempt('8613800000001', 'Demo1234', t0 + 10)).code).toBe(429)
+    expect((await attempt('8613800000001', 'Demo1234', t0 + 10, ELSEWHERE)).code).toBe(200)
+  })
+
+  test('guesses spread over many numbers from one address are limited too, and only there', async () => {
+    const t0 = 1_700_000_000_000
+    for (let i = 0; i < MAX_ADDRESS_FAILURES; i++) {
+      expect((await attempt(`86139000000${String(i).padStart(2, '0')}`, 'Wrong123', t0 + i)).code).toBe(401)
+    }
+    expect(await attempt('8613800000004', 'Demo1234', t0 + 100)).toMatchObject({ code: 429, msg: MSG_TOO_MANY_FAILURES })
+    expect((await attempt('8613800000004', 'Demo1234', t0 + 100, ELSEWHERE)).code).toBe(200)
+    expect((await attempt('8613800000004', 'Demo1234', t0 + 100 + FAILURE_WINDOW_MS)).code).toBe(200)
+  })
+
+  test('a success from an address does not wipe its failures on other numbers', async () => {
+    const t0 = 1_700_000_000_000
+    for (let i = 0; i < MAX_ADDRESS_FAILURES - 1; i++) await attempt(`86139000000${String(i).padStart(2, '0')}`, 'Wrong123', t0 + i)
+    for (let i = 0; i < 3; i++) expect((await attempt('8613800000000', 'Demo1234', t0 + 50 + i)).code).toBe(200)
+    expect((await attempt('8613900000099', 'Wrong123', t0 + 60)).code).toBe(401)
+    expect((await attempt('8613800000000', 'Demo1234', t0 + 61)).code).toBe(429)
+  })
+
+  test('guesses sent all at once are counted as if sent one by one', async () => {
+    const now = Date.now()
+    const replies = await Promise.all(Array.from({ length: 12 }, () => attempt('8613800000002', 'Wrong123', now)))
+    expect(replies.filter((r) => r.code === 401)).toHaveLength(MAX_LOGIN_FAILURES)
+    expect(replies.filter((r) => r.code === 429)).toHaveLength(12 - MAX_LOGIN_FAILURES)
+  })
+
+  test('expired counts are removed', async () => {
+    const t0 = 1_700_000_000_000
+    await attempt('8613800000001', 'Wrong123', t0)
+    await attempt('8613800000002', 'Wrong123', t0 + FAILURE_WINDOW_MS + 1, ELSEWHERE)
+    const rows = server.db.prepare('SELECT address, phone_number FROM failed_logins ORDER BY phone_number').all()
+    expect(rows).toEqual([
+      { address: ELSEWHERE, phone_number: '' },
+      { address: ELSEWHERE, phone_number: '8613800000002' },
+    ])
   })
 })

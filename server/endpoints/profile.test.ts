@@ -30,8 +30,8 @@ describe('password change', () => {
     const reply = await call(CHANGE, { userId: id, token, phoneNumber: '8613800000001', userAccount: '1111', newPassword: digest, loginType: 2 })
 
     expect(reply.code).toBe(200)
-    expect(verifyCredential(digest, passwordHash(id))).toBe(true)
-    expect(verifyCredential(appDigest('Demo1234', TEST_SALT), passwordHash(id))).toBe(false)
+    expect(await verifyCredential(digest, passwordHash(id))).toBe(true)
+    expect(await verifyCredential(appDigest('Demo1234', TEST_SALT), passwordHash(id))).toBe(false)
     expect([tokenOwner(server.db, token), tokenOwner(server.db, secondDevice), tokenOwner(server.db, otherToken)]).toEqual([undefined, undefined, other])
   })
 
@@ -59,7 +59,7 @@ describe('password change', () => {
     const token = issueToken(server.db, id)
     const reply = await call(CHANGE, { userId: String(id), token, newPassword })
     expect(reply.code).not.toBe(200)
-    expect(verifyCredential(appDigest('Demo1234', TEST_SALT), passwordHash(id))).toBe(true)
+    expect(await verifyCredential(appDigest('Demo1234', TEST_SALT), passwordHash(id))).toBe(true)
     expect(tokenOwner(server.db, token)).toBe(id)
   })
 })

@@ -31,11 +31,12 @@ export const profileEndpoints: EndpointModule = {
      * The new digest replaces the stored credential and every session of the user
      * ends, so other devices have to log in again.
      */
-    'orvane_users/info/changePassword': withSession(({ body, db }, user) => {
+    'orvane_users/info/changePassword': withSession(async ({ body, db }, user) => {
       // The app sends the new password as its MD5 digest: 32 lower-case hex characters.
       const digest = readText(body.newPassword, { max: 32, pattern: /^[0-9a-f]{32}$/ })
+      const hash = await hashCredential(digest)
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashCredential(digest), user.id)
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
         revokeAllTokens(db, user.id)
       })()
       return ok(null, '密码修改成功')
@@ -45,12 +46,12 @@ export const profileEndpoints: EndpointModule = {
      * The token comes from the "Authorization: Bearer" header alone; the digest in
      * the body must be that user's current credential.
      */
-    'orvane_users/info/orvaneLogOff': ({ body, headers, db }) => {
+    'orvane_users/info/orvaneLogOff': async ({ body, headers, db }) => {
       const userId = tokenOwner(db, bearerToken(headers.authorization))
       const user = userId === undefined ? undefined : userById(db, userId)
       if (!user) return sessionRefused()
       const digest = readText(body.password, { max: 64, notBlank: true, msg: '密码错误，注销失败' })
-      if (!verifyCredential(digest, user.password_hash)) return fail(400, '密码错误，注销失败')
+      if (!(await verifyCredential(digest, user.password_hash))) return fail(400, '密码错误，注销失败')
       deleteAccount(db, user.id)
       return ok(null, '注销成功')
     },
