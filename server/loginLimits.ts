@@ -9,7 +9,8 @@
 // checks under way count too: a login waits while the failures so far and
 // the checks under way could reach a limit, and is refused once the failures
 // alone do. Guesses sent all at once thus count as much as guesses sent one
-// after the other, while logins that fail seldom run side by side.
+// after the other, while logins from an address with few failures (a
+// classroom behind one router) are checked side by side.
 import type { Db } from './db.ts'
 
 /** Failures for one phone number from one address before that number is refused there. */
