@@ -33,6 +33,11 @@ export default tseslint.config(
     },
   },
   {
+    // A missing value is handled where it can occur, not asserted away.
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
     files: ['**/*.vue'],
     rules: {
       // Chinese screen texts are indented with ideographic spaces.

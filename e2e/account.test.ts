@@ -3,6 +3,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { openPage, useBrowserSuite } from './harness'
+import { required } from '../src/testSupport'
 
 const CHANGE_PATH = 'orvane_users/info/changePassword'
 const LOG_OFF_PATH = 'orvane_users/info/orvaneLogOff'
@@ -41,7 +42,7 @@ async function logInAndOpenProfile(page: Page, phone: string, name: string, reme
 }
 
 function userRow(phone: string) {
-  return suite.standIn.query<{ id: number }>('SELECT id FROM users WHERE phone_number = ?', `86${phone}`)[0]
+  return required(suite.standIn.query<{ id: number }>('SELECT id FROM users WHERE phone_number = ?', `86${phone}`)[0], `user ${phone}`)
 }
 
 test('the profile shows the member, the password change logs out, the old password fails and the new one logs in', async () => {
@@ -69,7 +70,7 @@ test('the profile shows the member, the password change logs out, the old passwo
   await toast(page, '密码修改成功').waitFor()
   await page.waitForURL(suite.standIn.url + '/auth/login')
   expect(changes).toHaveLength(1)
-  expect(Object.keys(JSON.parse(changes[0].postData()!))).toEqual(['userId', 'token', 'phoneNumber', 'userAccount', 'newPassword', 'loginType'])
+  expect(Object.keys(JSON.parse(required(changes[0]?.postData(), 'password change body')))).toEqual(['userId', 'token', 'phoneNumber', 'userAccount', 'newPassword', 'loginType'])
   expect(await storage(page, 'authState')).toBeNull()
   expect(suite.standIn.query('SELECT 1 FROM tokens WHERE user_id = ?', userRow('13800000003').id)).toHaveLength(0)
 
@@ -90,7 +91,7 @@ describe('account deletion', () => {
     const { id } = userRow('13800000001')
     await expect.poll(() => suite.standIn.query('SELECT 1 FROM tracking_events WHERE user_id = ?', id).length).toBeGreaterThan(0)
     for (const key of ACCOUNT_KEYS) expect(await storage(page, key)).not.toBeNull()
-    const token = JSON.parse((await storage(page, 'authState'))!).token as string
+    const token = JSON.parse(required(await storage(page, 'authState'), 'stored session')).token as string
 
     await page.locator('.entry', { hasText: '注销账号' }).click()
     await page.waitForURL(suite.standIn.url + '/account-deletion')
@@ -109,8 +110,8 @@ describe('account deletion', () => {
     expect(Date.now() - doneAt).toBeGreaterThan(1000)
 
     expect(logOffs).toHaveLength(1)
-    expect(logOffs[0].headers().authorization).toBe(`Bearer ${token}`)
-    const body = JSON.parse(logOffs[0].postData()!)
+    expect(logOffs[0]?.headers().authorization).toBe(`Bearer ${token}`)
+    const body = JSON.parse(required(logOffs[0]?.postData(), 'log-off body'))
     expect(Object.keys(body)).toEqual(['user_account', 'password', 'phone_number', 'device_info', 'ip_address', 'loginType'])
     expect(body.phone_number).toBe('8613800000001')
     for (const key of ACCOUNT_KEYS) expect(await storage(page, key)).toBeNull()

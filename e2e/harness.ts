@@ -38,10 +38,10 @@ export async function startStandIn(): Promise<StandIn> {
   })
   const url = await new Promise<string>((ok, fail) => {
     let out = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString()
-      const match = /listening on (http:\/\/\S+?)\/?\s/.exec(out)
-      if (match) ok(match[1])
+      const address = /listening on (http:\/\/\S+?)\/?\s/.exec(out)?.[1]
+      if (address) ok(address)
     })
     child.on('exit', (code) => fail(new Error(`stand-in exited with ${code}`)))
   })

@@ -8,8 +8,9 @@ const suite = useBrowserSuite()
 function redPixels(page: Page): Promise<number> {
   return page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('canvas.lecture-canvas')
-    if (!canvas) return -1
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    const context = canvas?.getContext('2d')
+    if (!canvas || !context) return -1
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data
     let count = 0
     for (let i = 0; i < data.length; i += 4) {
       if (data[i] === 0xff && data[i + 1] === 0x47 && data[i + 2] === 0x57 && data[i + 3] === 255) count++

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPage, useBrowserSuite } from './harness'
+import { required } from '../src/testSupport'
 
 const LOGIN_PATH = 'orvane_users/info/orvaneLogin'
 
@@ -52,9 +53,9 @@ describe('a new learner', () => {
     expect(Date.now() - shownAt).toBeGreaterThan(1500)
     await dialog.waitFor({ state: 'hidden' })
 
-    const [user] = suite.standIn.query<{ user_account: string; user_source: string }>(
-      'SELECT user_account, user_source FROM users WHERE phone_number = ?',
-      `81${phone}`,
+    const user = required(
+      suite.standIn.query<{ user_account: string; user_source: string }>('SELECT user_account, user_source FROM users WHERE phone_number = ?', `81${phone}`)[0],
+      'the new user',
     )
     expect(user.user_account).toMatch(/^Orvane小友\d{6}$/)
     expect(user.user_source).toBe('官方网站')
@@ -63,7 +64,7 @@ describe('a new learner', () => {
   })
 
   test('logs in with "记住我": "登录成功", the header shows the user, the session survives a reload, and the next visit is refilled', async () => {
-    const [user] = suite.standIn.query<{ user_name: string }>('SELECT user_name FROM users WHERE phone_number = ?', `81${phone}`)
+    const user = required(suite.standIn.query<{ user_name: string }>('SELECT user_name FROM users WHERE phone_number = ?', `81${phone}`)[0], 'the user')
     const { context, page } = await openPage(suite.browser)
     await page.goto(suite.standIn.url + '/auth/login')
     await pickAreaCode(page, '日本')
@@ -75,9 +76,9 @@ describe('a new learner', () => {
     await page.waitForURL(suite.standIn.url + '/')
     const header = page.locator('header')
     await header.getByText(user.user_name).waitFor()
-    const session = JSON.parse((await storage(page, 'authState'))!)
+    const session = JSON.parse(required(await storage(page, 'authState'), 'stored session'))
     expect(session.phoneNumber).toBe(`81${phone}`)
-    expect(JSON.parse((await storage(page, 'rememberedLogin'))!)).toEqual({ phone, areaCode: '81' })
+    expect(JSON.parse(required(await storage(page, 'rememberedLogin'), 'remembered login'))).toEqual({ phone, areaCode: '81' })
 
     await page.reload()
     await header.getByText(user.user_name).waitFor()

@@ -42,8 +42,8 @@ describe('media from the stand-in', () => {
     await page.locator('a[href="/vocabulary"]').first().click()
     await page.waitForURL(/\/vocabulary$/)
     const state = await page.evaluate(() => {
-      const audio = document.querySelector('audio')!
-      return { paused: audio.paused, time: audio.currentTime, pausedOn: (window as unknown as { __pausedOn?: string }).__pausedOn }
+      const audio = document.querySelector('audio')
+      return { paused: audio?.paused, time: audio?.currentTime, pausedOn: (window as unknown as { __pausedOn?: string }).__pausedOn }
     })
     expect(state).toEqual({ paused: true, time: 0, pausedOn: '/' })
     await context.close()

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CONSENTED, IPHONE_UA, navigateInApp, openPage, useBrowserSuite } from './harness'
+import { required } from '../src/testSupport'
 
 const suite = useBrowserSuite()
 
@@ -113,7 +114,7 @@ test('inside the Android app: body classes, back goes back, and on the home page
   expect(await exitCalls()).toBe(0)
   // Centred, 80 px above the lower edge, at least 260 px wide.
   await expect.poll(async () => {
-    const box = (await exitToast.boundingBox())!
+    const box = required(await exitToast.boundingBox(), 'the exit toast')
     return [Math.round(915 - box.y - box.height), Math.round(box.x + box.width / 2), box.width >= 260]
   }).toEqual([80, 206, true])
   await page.waitForTimeout(500)

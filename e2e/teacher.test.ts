@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { expect, test } from 'vitest'
 import type { Download, Page } from 'playwright-core'
 import { openPage, useBrowserSuite } from './harness'
+import { required } from '../src/testSupport'
 
 const suite = useBrowserSuite()
 
@@ -25,7 +26,7 @@ async function makeTall(page: Page): Promise<void> {
   await page.evaluate(() => {
     const marker = document.createElement('div')
     marker.className = 'test-marker'
-    document.querySelector('.main-content')!.appendChild(marker)
+    document.querySelector('.main-content')?.appendChild(marker)
   })
 }
 
@@ -46,13 +47,16 @@ async function drag(page: Page, from: [number, number], to: [number, number]): P
 /** Canvas pixels: how many are fully opaque and how many show at all. */
 function canvasPixels(page: Page): Promise<{ opaque: number; visible: number }> {
   return page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.drawing-canvas')!
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    const canvas = document.querySelector<HTMLCanvasElement>('.drawing-canvas')
+    const context = canvas?.getContext('2d')
+    if (!canvas || !context) throw new Error('no drawing canvas')
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data
     let opaque = 0
     let visible = 0
     for (let i = 3; i < data.length; i += 4) {
-      if (data[i] === 255) opaque++
-      if (data[i] > 0) visible++
+      const alpha = data[i] ?? 0
+      if (alpha === 255) opaque++
+      if (alpha > 0) visible++
     }
     return { opaque, visible }
   })
@@ -71,7 +75,8 @@ async function readPng(page: Page, download: Download, points: Array<[number, nu
       const c = document.createElement('canvas')
       c.width = img.naturalWidth
       c.height = img.naturalHeight
-      const ctx = c.getContext('2d')!
+      const ctx = c.getContext('2d')
+      if (!ctx) throw new Error('no 2d context')
       ctx.drawImage(img, 0, 0)
       return points.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3)))
     },
@@ -188,10 +193,10 @@ test('Ctrl+S saves the annotated screenshot: the page with the drawing on top, w
   const download = await downloaded
   expect(download.suggestedFilename()).toMatch(/^annotation_\d+\.png$/)
 
-  const activePen = await page.locator('.tool-button.active').boundingBox()
+  const activePen = required(await page.locator('.tool-button.active').boundingBox(), 'the active pen')
   const { size, colours } = await readPng(page, download, [
     [600, 300],
-    [Math.round(activePen!.x + activePen!.width / 2), Math.round(activePen!.y + activePen!.height / 2)],
+    [Math.round(activePen.x + activePen.width / 2), Math.round(activePen.y + activePen.height / 2)],
   ])
   expect(size).toEqual(await windowSize(page))
   expect(colours[0]).toEqual([255, 0, 0])

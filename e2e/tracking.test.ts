@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { openPage, useBrowserSuite } from './harness'
+import { required } from '../src/testSupport'
 
 const TRACKING_PATH = 'orvane_event_tracking/tracking/orvaneEventTracking'
 const DEMO_PHONE = '13800000002'
@@ -32,8 +33,7 @@ async function logIn(page: Page, password = DEMO_PASSWORD) {
 }
 
 function demoUser(): { id: number } {
-  const [user] = suite.standIn.query<{ id: number }>('SELECT id FROM users WHERE phone_number = ?', `86${DEMO_PHONE}`)
-  return user
+  return required(suite.standIn.query<{ id: number }>('SELECT id FROM users WHERE phone_number = ?', `86${DEMO_PHONE}`)[0], 'the demo user')
 }
 
 const events = (userId: number) =>
@@ -70,7 +70,7 @@ describe('a logged-in learner', () => {
 
     const rows = await waitFor(() => events(id), (r) => r.length > before)
     expect(rows.slice(before).map((r) => r.event_text)).toEqual(['用户登录'])
-    expect(rows[before].created_at).toBeGreaterThanOrEqual(startedAt)
+    expect(rows[before]?.created_at).toBeGreaterThanOrEqual(startedAt)
     await context.close()
   })
 

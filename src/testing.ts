@@ -52,3 +52,10 @@ export function jsonReply(body: unknown): Response {
 export function setViewport(width: number, height: number): void {
   ;(window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height })
 }
+
+/** The first element under `root` that matches `selector`; a failed test when none does. */
+export function element<E extends Element = HTMLElement>(selector: string, root: ParentNode = document): E {
+  const found = root.querySelector<E>(selector)
+  if (!found) throw new Error(`no element matches ${selector}`)
+  return found
+}

@@ -43,7 +43,7 @@ describe('registration', () => {
     expect(await call(REGISTER_PATH, registration())).toMatchObject({ code: 200 })
     const [row] = server.db.prepare('SELECT * FROM users WHERE phone_number = ?').all('8613912345678') as Record<string, unknown>[]
     expect(row).toMatchObject({ user_account: 'Orvane小友123456', user_name: 'Orvane小友123456', user_source: '官方网站', is_paid: 0 })
-    expect(row.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
+    expect(row?.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     expect(JSON.stringify(row)).not.toContain(digest('Abcdef12'))
     const reply = await call(LOGIN_PATH, loginBody('8613912345678', 'Abcdef12'))
     expect(reply).toMatchObject({ code: 200, data: { userName: 'Orvane小友123456', phoneNumber: '8613912345678', isPaid: 0 } })

@@ -6,6 +6,7 @@ import { useAuthStore, type UserInfo } from '../app/authStore'
 import { digestPassword } from '../services/password'
 import { showToast } from '../services/toast'
 import { jsonReply as reply, mountWithRouter, unmountAll } from '../testing'
+import { required } from '../testSupport'
 
 vi.mock('../services/toast', () => ({ showToast: vi.fn() }))
 
@@ -63,7 +64,7 @@ describe('account deletion', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await confirmWith(wrapper, 'Demo1234')
 
-    const [url, init] = fetchMock.mock.calls[0]
+    const [url, init] = required(fetchMock.mock.calls[0], 'the deletion request')
     expect(url).toBe('/orvane-api/orvane_users/info/orvaneLogOff')
     expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-9' })
     expect(init.body).toBe(

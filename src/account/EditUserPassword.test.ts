@@ -5,6 +5,7 @@ import EditUserPassword from './EditUserPassword.vue'
 import { useAuthStore } from '../app/authStore'
 import { digestPassword } from '../services/password'
 import { jsonReply as reply, mountWithRouter, unmountAll } from '../testing'
+import { required } from '../testSupport'
 
 vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<object>()), ElMessage: vi.fn() }))
 
@@ -30,7 +31,7 @@ async function submit(w: VueWrapper) {
 }
 
 function sentBody(): string {
-  return fetchMock.mock.calls[0][1].body as string
+  return required(fetchMock.mock.calls[0], 'the request')[1].body as string
 }
 
 function toasts(): MessageOptions[] {
@@ -65,19 +66,19 @@ describe('password change', () => {
     await fill(wrapper, 'a1')
     await submit(wrapper)
 
-    expect(fetchMock.mock.calls[0][0]).toBe('/orvane-api/orvane_users/info/changePassword')
-    expect(fetchMock.mock.calls[0][1].headers).toEqual({ 'Content-Type': 'application/json' })
+    expect(fetchMock.mock.calls[0]?.[0]).toBe('/orvane-api/orvane_users/info/changePassword')
+    expect(fetchMock.mock.calls[0]?.[1].headers).toEqual({ 'Content-Type': 'application/json' })
     expect(sentBody()).toBe(
       JSON.stringify({ userId: 12, token: 'tok-1', phoneNumber: '8613800000001', userAccount: '1111', newPassword: digestPassword('a1'), loginType: 2 }),
     )
     expect(sentBody()).not.toContain('"a1"')
-    const [toast] = toasts()
+    const toast = required(toasts()[0], 'the toast')
     expect(toast).toMatchObject({ message: '密码修改成功', type: 'success', duration: 1000 })
     // The form is usable again before the toast closes; the session still stands.
     expect(wrapper.find('.save-button').attributes('disabled')).toBeUndefined()
     expect(useAuthStore().isLoggedIn).toBe(true)
 
-    toast.onClose!()
+    required(toast.onClose, 'the toast\'s close handler')()
     await flushPromises()
     expect(useAuthStore().isLoggedIn).toBe(false)
     expect(localStorage.getItem('authState')).toBeNull()

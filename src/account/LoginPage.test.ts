@@ -5,7 +5,8 @@ import LoginPage from './LoginPage.vue'
 import { useAuthStore } from '../app/authStore'
 import { apiEndpoints } from '../services/apiEndpoints'
 import { digestPassword } from '../services/password'
-import { mountWithRouter, setViewport, unmountAll } from '../testing'
+import { element, mountWithRouter, setViewport, unmountAll } from '../testing'
+import { required } from '../testSupport'
 
 vi.mock('element-plus', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -23,7 +24,7 @@ function loginCalls() {
   return fetchMock.mock.calls.filter(([url]) => url === apiEndpoints.user.loginIn)
 }
 function sentBody(i = 0): Record<string, unknown> {
-  return JSON.parse(loginCalls()[i][1].body as string)
+  return JSON.parse(required(loginCalls()[i], `login request ${i}`)[1].body as string)
 }
 
 async function mountLogin(opts: { query?: string; width?: number } = {}) {
@@ -51,7 +52,7 @@ async function submit(w: VueWrapper) {
 }
 
 const noticeOpen = () => document.body.querySelector('.agreement-notice') !== null &&
-  getComputedStyle(document.body.querySelector('.agreement-notice')!.closest('.el-overlay') as Element).display !== 'none'
+  getComputedStyle(element('.agreement-notice').closest('.el-overlay') as Element).display !== 'none'
 
 function buttonIn(root: ParentNode, text: string): HTMLButtonElement {
   const button = [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
@@ -117,14 +118,14 @@ describe('checks before a login is sent', () => {
     expect(noticeOpen()).toBe(true)
     expect(loginCalls()).toHaveLength(0)
 
-    buttonIn(document.body.querySelector('.agreement-notice')!, '暂不同意').click()
+    buttonIn(element('.agreement-notice'), '暂不同意').click()
     await flushPromises()
     expect(noticeOpen()).toBe(false)
     expect(loginCalls()).toHaveLength(0)
     expect((wrapper.find('.agreement-box input').element as HTMLInputElement).checked).toBe(false)
 
     await submit(wrapper)
-    buttonIn(document.body.querySelector('.agreement-notice')!, '同意并接受').click()
+    buttonIn(element('.agreement-notice'), '同意并接受').click()
     await flushPromises()
     expect((wrapper.find('.agreement-box input').element as HTMLInputElement).checked).toBe(true)
     expect(loginCalls()).toHaveLength(1)
@@ -142,7 +143,7 @@ describe('checks before a login is sent', () => {
       expect(a.getAttribute('target')).toBe('_blank')
       expect(a.getAttribute('rel')).toContain('noopener')
     }
-    expect(document.body.querySelector('.agreement-notice .notice-body')!.textContent).toContain('如果您点击"同意"则视为您同意')
+    expect(element('.agreement-notice .notice-body').textContent).toContain('如果您点击"同意"则视为您同意')
   })
 })
 
@@ -152,7 +153,7 @@ describe('the login request', () => {
     await fill(wrapper, '13800000000')
     await tickAgreement(wrapper)
     await submit(wrapper)
-    expect(loginCalls()[0][1].headers).toMatchObject({ 'Content-Type': 'application/json' })
+    expect(loginCalls()[0]?.[1].headers).toMatchObject({ 'Content-Type': 'application/json' })
     expect(Object.entries(sentBody())).toEqual([
       ['user_account', '11'],
       ['password', digestPassword('Demo1234')],
@@ -219,10 +220,10 @@ describe('after the reply', () => {
     expect(auth.token).toBe('tok-1')
     expect(auth.phoneNumber).toBe('8613800000000')
     expect(auth.userInfo?.phoneNumber).toBe('8613800000000')
-    expect(JSON.parse(localStorage.getItem('rememberedLogin')!)).toEqual({ phone: '13800000000', areaCode: '86' })
+    expect(JSON.parse(required(localStorage.getItem('rememberedLogin'), 'the remembered login'))).toEqual({ phone: '13800000000', areaCode: '86' })
     expect(ElMessage).toHaveBeenCalledWith(expect.objectContaining({ message: '登录成功', type: 'success', duration: 1000 }))
     const tracking = fetchMock.mock.calls.find(([url]) => url === apiEndpoints.user.eventTracking)
-    expect(JSON.parse(tracking![1].body)).toMatchObject({ userId: 7, token: 'tok-1', eventRackingInfo: '用户登录' })
+    expect(JSON.parse(required(tracking, 'the tracking request')[1].body)).toMatchObject({ userId: 7, token: 'tok-1', eventRackingInfo: '用户登录' })
     expect(router.currentRoute.value.fullPath).toBe('/practice/101')
   })
 

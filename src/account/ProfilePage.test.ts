@@ -4,6 +4,7 @@ import ProfilePage from './ProfilePage.vue'
 import CustomerServiceDialog from '../components/CustomerServiceDialog.vue'
 import { useAuthStore, type UserInfo } from '../app/authStore'
 import { mountWithRouter, unmountAll } from '../testing'
+import { required } from '../testSupport'
 
 const paths = ['/profile', '/profile/edit', '/membership-agreement', '/privacy-policy', '/user-service-agreement', '/about', '/account-deletion']
 
@@ -74,7 +75,7 @@ describe('profile page', () => {
       levels: ['N1未开通', 'N2未开通', 'N3未开通', 'N4已开通', 'N5已开通'],
       entries: ['Orvane日语付费会员服务协议', '用户个人信息保护政策', '用户服务协议', '关于我们', '注销账号'],
     })
-    expect(wrapper.findAll('.privilege-row')[2].findAll('td').map((c) => c.classes()[1])).toEqual([
+    expect(wrapper.findAll('.privilege-row')[2]?.findAll('td').map((c) => c.classes()[1])).toEqual([
       'cell-active', 'cell-active', 'cell-locked', 'cell-locked', 'cell-locked',
     ])
   })
@@ -108,9 +109,9 @@ describe('profile page', () => {
     await flushPromises()
     expect(consultation(wrapper).props('visible')).toBe(false)
 
-    await wrapper.findAll('.level-item')[4].trigger('click') // N5, open
+    await required(wrapper.findAll('.level-item')[4], 'N5').trigger('click') // N5, open
     expect(consultation(wrapper).props('visible')).toBe(false)
-    await wrapper.findAll('.level-item')[0].trigger('click') // N1, closed
+    await required(wrapper.findAll('.level-item')[0], 'N1').trigger('click') // N1, closed
     expect(consultation(wrapper).props('visible')).toBe(true)
   })
 

@@ -4,7 +4,8 @@ import { ElMessage } from 'element-plus'
 import RegisterPage from './RegisterPage.vue'
 import { apiEndpoints } from '../services/apiEndpoints'
 import { digestPassword } from '../services/password'
-import { mountWithRouter, setViewport, unmountAll } from '../testing'
+import { element, mountWithRouter, setViewport, unmountAll } from '../testing'
+import { required } from '../testSupport'
 
 vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<object>()), ElMessage: vi.fn() }))
 
@@ -18,7 +19,7 @@ let replies: Reply[]
 let fetchMock: ReturnType<typeof vi.fn>
 
 const calls = () => fetchMock.mock.calls.filter(([url]) => url === apiEndpoints.user.orvaneRegisterIn)
-const sentBody = (i = 0): Record<string, unknown> => JSON.parse(calls()[i][1].body as string)
+const sentBody = (i = 0): Record<string, unknown> => JSON.parse(required(calls()[i], `registration request ${i}`)[1].body as string)
 const toasts = () => vi.mocked(ElMessage).mock.calls.map(([o]) => o as unknown as { message: string; type: string; duration: number })
 
 async function mountRegister() {
@@ -142,7 +143,7 @@ describe('the registration request', () => {
     await fill(wrapper)
     await submit(wrapper)
     expect(successShown()).toBe(true)
-    expect(document.body.querySelector('.register-success')!.textContent).toContain('恭喜您注册成功！')
+    expect(element('.register-success').textContent).toContain('恭喜您注册成功！')
     const loginNow = [...document.body.querySelectorAll('.register-success button')].find((b) => b.textContent?.trim() === '立即登录')
     ;(loginNow as HTMLButtonElement).click()
     await flushPromises()

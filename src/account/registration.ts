@@ -11,10 +11,11 @@ const UNIFORM_LIMIT = 4_294_000_000
 
 function randomSixDigits(): string {
   const draw = new Uint32Array(1)
+  let value: number
   do {
-    crypto.getRandomValues(draw)
-  } while (draw[0] >= UNIFORM_LIMIT)
-  return String(draw[0] % 1_000_000).padStart(6, '0')
+    value = crypto.getRandomValues(draw)[0] ?? UNIFORM_LIMIT
+  } while (value >= UNIFORM_LIMIT)
+  return String(value % 1_000_000).padStart(6, '0')
 }
 
 /** "Orvane小友" and six random digits, drawn anew for each request. */

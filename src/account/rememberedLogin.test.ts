@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import { clearRememberedLogin, readRememberedLogin, REMEMBERED_LOGIN_KEY, writeRememberedLogin } from './rememberedLogin'
+import { required } from '../testSupport'
 
 const stored = () => localStorage.getItem(REMEMBERED_LOGIN_KEY)
 
@@ -8,7 +9,7 @@ afterEach(() => localStorage.clear())
 describe('the remembered login', () => {
   test('keeps phone and area code only', () => {
     writeRememberedLogin({ phone: '13800000000', areaCode: '81' })
-    expect(JSON.parse(stored()!)).toEqual({ phone: '13800000000', areaCode: '81' })
+    expect(JSON.parse(required(stored(), 'the stored login'))).toEqual({ phone: '13800000000', areaCode: '81' })
     expect(readRememberedLogin()).toEqual({ phone: '13800000000', areaCode: '81' })
     clearRememberedLogin()
     expect(stored()).toBeNull()

@@ -5,6 +5,7 @@ import { createPinia } from 'pinia'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import App from './App.vue'
 import { showToast } from '../services/toast'
+import { required } from '../testSupport'
 
 vi.mock('../services/toast', () => ({ showToast: vi.fn() }))
 
@@ -74,8 +75,9 @@ function button(label: string): HTMLElement {
   if (!found) throw new Error(`no visible button "${label}"`)
   return found
 }
-const skipText = () => wrapper!.find('.skip-button').exists() ? wrapper!.find('.skip-button').text() : undefined
-const mainShown = () => wrapper!.find('.main-app').exists()
+const app = () => required(wrapper, 'the mounted app')
+const skipText = () => app().find('.skip-button').exists() ? app().find('.skip-button').text() : undefined
+const mainShown = () => app().find('.main-app').exists()
 
 async function tick(ms: number) {
   vi.advanceTimersByTime(ms)
@@ -102,7 +104,7 @@ describe('first screen', () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width)
     await start({ ua: DESKTOP_UA })
     expect(mainShown()).toBe(true)
-    expect(wrapper!.find('.page').exists()).toBe(true)
+    expect(app().find('.page').exists()).toBe(true)
     expect(skipText()).toBeUndefined()
     expect(localStorage.getItem('privacyPolicyAccepted')).toBe('true')
     await tick(200)
@@ -140,11 +142,11 @@ describe('first screen', () => {
     if (platform) installBridge(platform)
     await start({ ua })
     expect(skipText()).toBe('跳过 4')
-    await wrapper!.find('.skip-button').trigger('click')
+    await app().find('.skip-button').trigger('click')
     expect(mainShown()).toBe(true)
     expect(skipText()).toBeUndefined()
     await tick(5000)
-    expect(wrapper!.findAll('.main-app')).toHaveLength(1)
+    expect(app().findAll('.main-app')).toHaveLength(1)
   })
 
   it('a stored refusal asks again; declining then accepting after all leads to the splash', async () => {
@@ -231,7 +233,7 @@ describe('hardware back button', () => {
   it('stops listening when the app is unmounted', async () => {
     const bridge = installBridge('ios')
     await start()
-    wrapper!.unmount()
+    app().unmount()
     wrapper = undefined
     await flushPromises()
     bridge.pressBack()

@@ -4,6 +4,7 @@ import { ElMessage } from 'element-plus'
 import MainHeader from './MainHeader.vue'
 import { useAuthStore, type UserInfo } from './authStore'
 import { mountWithRouter, setViewport, unmountAll } from '../testing'
+import { required } from '../testSupport'
 
 vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<object>()), ElMessage: vi.fn() }))
 
@@ -111,8 +112,7 @@ describe('logout', () => {
   async function fromDropdown(wrapper: VueWrapper): Promise<void> {
     await wrapper.find('.user-trigger').trigger('click')
     await flushPromises()
-    const item = [...document.querySelectorAll<HTMLElement>('.user-dropdown-logout')].pop()
-    item!.click()
+    required([...document.querySelectorAll<HTMLElement>('.user-dropdown-logout')].pop(), 'the logout item').click()
   }
   async function fromMenu(wrapper: VueWrapper): Promise<void> {
     await wrapper.find('.menu-toggle').trigger('click')

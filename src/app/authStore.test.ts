@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthStore, type UserInfo } from './authStore'
+import { required } from '../testSupport'
 
 const NOW = new Date('2025-03-01T08:00:00Z').getTime()
 const THREE_DAYS = 259_200_000
@@ -110,7 +111,7 @@ describe('login', () => {
     expect(auth.isPaid).toBe(2)
     expect(auth.isActive).toBe(1)
     expect(localStorage.getItem('tokenExpiresAt')).toBe(String(NOW + THREE_DAYS))
-    const stored = localStorage.getItem('authState')!
+    const stored = required(localStorage.getItem('authState'), 'the stored session')
     expect(Object.keys(JSON.parse(stored))).toEqual(['token', 'userInfo', 'phoneNumber', 'isActive', 'isPaid'])
     expect(JSON.parse(stored).userInfo.phoneNumber).toBe('8613900000000')
   })
@@ -122,7 +123,7 @@ describe('login', () => {
     auth.login('second', record)
     expect(record.phoneNumber).toBe('13922222222')
     expect(auth.phoneNumber).toBe('8613911111111')
-    expect(JSON.parse(localStorage.getItem('authState')!)).not.toHaveProperty('phoneNumber')
+    expect(JSON.parse(required(localStorage.getItem('authState'), 'the stored session'))).not.toHaveProperty('phoneNumber')
   })
 
   it('opens a level for any true-like flag at login, but only for 1 after a restart', () => {

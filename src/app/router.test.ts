@@ -43,8 +43,8 @@ describe('route table', () => {
 
   it('shows the course catalogue for a level with the same page module as "/courses"', () => {
     const router = memoryRouter()
-    const level = router.resolve('/courses/n3').matched[0].components?.default
-    const all = router.resolve('/courses').matched[0].components?.default
+    const level = router.resolve('/courses/n3').matched[0]?.components?.default
+    const all = router.resolve('/courses').matched[0]?.components?.default
     expect(level).toBe(all)
   })
 

@@ -9,6 +9,7 @@ vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<ob
 
 import CustomerServiceDialog from './CustomerServiceDialog.vue'
 import { customerServiceBusinessId, customerServiceWebUrl } from '../services/settings'
+import { required } from '../testSupport'
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
@@ -30,6 +31,7 @@ async function show(props: Record<string, unknown> = {}) {
 const dialogText = () => document.querySelector('.el-dialog')?.textContent ?? ''
 const buttons = () => [...document.querySelectorAll('.el-dialog button')].map((b) => b.textContent?.trim()).filter(Boolean)
 const contactButton = () => document.querySelector<HTMLButtonElement>('.el-dialog .cs-contact')
+const pressContact = () => required(contactButton(), 'the contact button').click()
 
 beforeEach(() => {
   bridge.native = false
@@ -83,7 +85,7 @@ describe('CustomerServiceDialog layout', () => {
     expect(document.querySelector('.el-dialog.customer-service-dialog')).not.toBeNull()
     expect(document.querySelector('.cs-tip')).toBeNull()
     expect(document.querySelector('.el-dialog__headerbtn')).not.toBeNull()
-    ;[...document.querySelectorAll<HTMLButtonElement>('.el-dialog button')].find((b) => b.textContent?.includes('关闭'))!.click()
+    required([...document.querySelectorAll<HTMLButtonElement>('.el-dialog button')].find((b) => b.textContent?.includes('关闭')), 'the close button').click()
     expect(w.emitted('update:visible')).toEqual([[false]])
   })
 
@@ -103,7 +105,7 @@ describe('CustomerServiceDialog contact button', () => {
   it('in a mobile browser opens the web page in a new window, tells so and closes', async () => {
     setWindow(390, ANDROID_UA)
     const w = await show()
-    contactButton()!.click()
+    pressContact()
     expect(openWindow).toHaveBeenCalledWith(customerServiceWebUrl, '_blank', 'noopener')
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: '正在跳转到企业微信客服...', type: 'success' }))
     expect(Object.keys(w.emitted()).filter((name) => name !== 'click')).toEqual(['update:visible', 'consultation-handled'])
@@ -116,7 +118,7 @@ describe('CustomerServiceDialog contact button', () => {
       throw new Error('blocked')
     })
     const w = await show()
-    contactButton()!.click()
+    pressContact()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: '无法打开客服，请手动访问客服链接', type: 'error' }))
     expect(w.emitted('consultation-handled')).toHaveLength(1)
   })
@@ -125,7 +127,7 @@ describe('CustomerServiceDialog contact button', () => {
     setWindow(700, DESKTOP_UA)
     const w = await show()
     setWindow(1280, DESKTOP_UA)
-    contactButton()!.click()
+    pressContact()
     expect(openWindow).not.toHaveBeenCalled()
     expect(w.emitted('update:visible')).toBeUndefined()
   })
@@ -145,7 +147,7 @@ describe('CustomerServiceDialog contact button', () => {
     })
     vi.useFakeTimers()
     const w = await show()
-    contactButton()!.click()
+    pressContact()
     expect(href).toHaveBeenCalledWith(
       `intent://dl/business/?t=${customerServiceBusinessId}#Intent;scheme=weixin;package=com.tencent.mm;end`,
     )
@@ -168,7 +170,7 @@ describe('CustomerServiceDialog contact button', () => {
       },
     })
     await show()
-    contactButton()!.click()
+    pressContact()
     expect(openWindow).toHaveBeenCalledWith(customerServiceWebUrl, '_blank', 'noopener')
   })
 })

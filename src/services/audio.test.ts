@@ -71,7 +71,9 @@ function callbacks() {
 
 function play(reference: string, cb = callbacks()) {
   void playAudio(reference, cb.onPlay, cb.onEnd, cb.onError, cb.onStop)
-  return { cb, el: FakeAudio.all[FakeAudio.all.length - 1] }
+  const el = FakeAudio.all.at(-1)
+  if (!el) throw new Error('no audio element was created')
+  return { cb, el }
 }
 
 beforeAll(() => setupAudioService())
@@ -169,7 +171,7 @@ describe('references', () => {
     ['ov_res/audios/1234.wav', 1, '/ov_res/audios/1234.wav'],
   ])('variant of %s, index %i plays %s', (reference, index, expected) => {
     void playAudioVariant(reference, index)
-    expect(FakeAudio.all[0].src).toBe(expected)
+    expect(FakeAudio.all[0]?.src).toBe(expected)
   })
 
   it('a variant of nothing is an error', () => {

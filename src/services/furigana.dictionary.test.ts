@@ -12,8 +12,9 @@ it('the built-in dictionary annotates common words', () => {
 it('every stored word starts with a kanji and has 1 to 10 characters', () => {
   const bad = READING_ENTRIES.filter((line) => {
     const [key, value] = line.split('\t')
+    if (key === undefined || value === undefined) return true
     const first = key.charCodeAt(0) ^ READING_KEY
-    return value === undefined || value === '' || key.length > 10 || first < 0x4e00 || first > 0x9faf
+    return value === '' || key.length > 10 || first < 0x4e00 || first > 0x9faf
   })
   expect(bad).toEqual([])
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { failureReply, failureStatus, httpClient, isEnvelope, isRequestFailure, postJson } from './request'
 import { clientRequest, plainRequest, type RequestOutcome } from './requestOutcome'
+import { required } from '../testSupport'
 
 // The page's network answers every request with the reply set for the test
 // (both fetch and XMLHttpRequest go through it) and keeps what it was sent.
@@ -47,7 +48,7 @@ describe('plain request', () => {
     expect(received?.method).toBe('POST')
     expect(received?.headers.get('content-type')).toBe('application/json')
     expect(received?.headers.get('authorization')).toBe('Bearer t0k')
-    expect(JSON.parse(received!.body)).toEqual({ phone_number: '8613800000000', loginType: 2 })
+    expect(JSON.parse(required(received, 'the request').body)).toEqual({ phone_number: '8613800000000', loginType: 2 })
   })
 
   test('sends no Authorization header unless asked', async () => {
@@ -87,7 +88,7 @@ describe('HTTP client', () => {
     expect(received?.method).toBe('POST')
     expect(received?.headers.get('content-type')).toMatch(/^application\/json/)
     expect(received?.headers.get('authorization')).toBeNull()
-    expect(JSON.parse(received!.body)).toEqual({ userId: 7, jpltLevel: 'N' })
+    expect(JSON.parse(required(received, 'the request').body)).toEqual({ userId: 7, jpltLevel: 'N' })
   })
 
   test.each([

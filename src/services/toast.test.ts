@@ -32,7 +32,7 @@ describe('text form', () => {
     arrange()
     showToast('已保存')
     expect(message).toHaveBeenCalledTimes(1)
-    expect(message.mock.calls[0][0]).toEqual({
+    expect(message.mock.calls[0]?.[0]).toEqual({
       message: '已保存',
       type: 'info',
       duration: 2000,
@@ -50,8 +50,8 @@ describe('text form', () => {
     showToast('a')
     setWidth(375)
     showToast('b')
-    expect(message.mock.calls[0][0]).not.toHaveProperty('customClass')
-    expect(message.mock.calls[1][0]).toHaveProperty('customClass', 'mobile-toast-bottom')
+    expect(message.mock.calls[0]?.[0]).not.toHaveProperty('customClass')
+    expect(message.mock.calls[1]?.[0]).toHaveProperty('customClass', 'mobile-toast-bottom')
   })
 })
 

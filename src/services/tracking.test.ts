@@ -4,6 +4,7 @@ import { useAuthStore } from '../app/authStore'
 import { trackingIdentity } from '../app/session'
 import { apiEndpoints } from './apiEndpoints'
 import { setTrackingIdentity, trackEvent, TRACKING_EVENTS } from './tracking'
+import { required } from '../testSupport'
 
 // The test runner's process, for its unhandled-rejection event.
 declare const process: {
@@ -29,8 +30,8 @@ afterEach(() => {
 
 function sent(): { url: unknown; init: RequestInit } {
   expect(fetchMock).toHaveBeenCalledTimes(1)
-  const [url, init] = fetchMock.mock.calls[0]
-  return { url, init: init! }
+  const [url, init] = required(fetchMock.mock.calls[0], 'the tracking request')
+  return { url, init: required(init, 'the request options') }
 }
 
 describe('who is reported', () => {

@@ -10,6 +10,7 @@ vi.mock('element-plus', async (importOriginal) => ({
 }))
 
 import DrawingFAB from './DrawingFAB.vue'
+import { element } from '../../testing'
 
 // A 2D context that records what is painted; snapshots are numbered tokens.
 function fakeContext() {
@@ -46,7 +47,7 @@ async function enter() {
   await settle()
 }
 
-const canvas = () => document.querySelector('.drawing-canvas')!
+const canvas = () => element('.drawing-canvas')
 const mouse = (target: EventTarget, type: string, x: number, y: number) =>
   target.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true }))
 const key = (target: EventTarget, init: KeyboardEventInit) => {
@@ -67,7 +68,7 @@ async function typeText(text: string, at = { x: 200, y: 200 }) {
   mouse(canvas(), 'mousedown', at.x, at.y)
   mouse(canvas(), 'mouseup', at.x, at.y)
   await settle()
-  const field = document.querySelector<HTMLTextAreaElement>('.text-box-field')!
+  const field = element<HTMLTextAreaElement>('.text-box-field')
   field.value = text
   field.dispatchEvent(new Event('input'))
   await nextTick()
@@ -91,7 +92,7 @@ afterEach(() => {
 describe('closing', () => {
   test('right after entering, Escape closes without asking and undo is disabled', async () => {
     await enter()
-    expect(document.querySelector<HTMLButtonElement>('[title="撤销 (Ctrl+Z)"]')!.disabled).toBe(true)
+    expect(element<HTMLButtonElement>('[title="撤销 (Ctrl+Z)"]').disabled).toBe(true)
     const closed = vi.fn()
     window.addEventListener('drawing-mode-closed', closed)
     key(document, { key: 'Escape' })
@@ -130,13 +131,13 @@ describe('closing', () => {
     await enter()
     key(document, { key: 'r' })
     await stroke()
-    document.querySelector<HTMLButtonElement>('.drawing-exit')!.click()
+    element('.drawing-exit').click()
     await settle()
     expect(kit.confirm).not.toHaveBeenCalled()
     await new Promise((r) => setTimeout(r, 120)) // the close guard lasts 100 ms
     await enter()
-    expect(document.querySelector<HTMLButtonElement>('[title="撤销 (Ctrl+Z)"]')!.disabled).toBe(true)
-    expect(document.querySelector('.tool-button.active')!.getAttribute('title')).toBe('矩形 (R)')
+    expect(element<HTMLButtonElement>('[title="撤销 (Ctrl+Z)"]').disabled).toBe(true)
+    expect(document.querySelector('.tool-button.active')?.getAttribute('title')).toBe('矩形 (R)')
   })
 })
 
@@ -171,7 +172,7 @@ describe('text boxes', () => {
     key(field, { key: 'e' })
     await nextTick()
     expect(undo.defaultPrevented).toBe(false)
-    expect(document.querySelector('.tool-button.active')!.getAttribute('title')).toBe('文本工具 (T)')
+    expect(document.querySelector('.tool-button.active')?.getAttribute('title')).toBe('文本工具 (T)')
     expect(ctx.putImageData).not.toHaveBeenCalled()
   })
 
@@ -212,7 +213,7 @@ describe('page lock', () => {
     await enter()
     const added = vi.spyOn(document, 'addEventListener')
     const removed = vi.spyOn(document, 'removeEventListener')
-    mouse(document.querySelector('.drag-handle')!, 'mousedown', 40, 300)
+    mouse(element('.drag-handle'), 'mousedown', 40, 300)
     const dragListeners = added.mock.calls.filter(([type]) => ['mousemove', 'mouseup', 'touchmove', 'touchend'].includes(type))
     expect(dragListeners.map(([type]) => type).sort()).toEqual(['mousemove', 'mouseup', 'touchend', 'touchmove'])
     key(document, { key: 'Escape' })
