@@ -1,15 +1,18 @@
 // Browser-test harness: each test file starts its own stand-in server (fresh
 // data folder, test controls on) and drives Debian's chromium through
-// playwright-core.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+// playwright-core. Finding Chromium and starting the stand-in are shared with
+// the project's scripts (scripts/lib.mjs); user agents and the fake phone-app
+// bridge with the component tests (src/testSupport.ts).
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, join, resolve } from 'node:path'
+import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll } from 'vitest'
+import { chromiumLaunchOptions, root, startServer, stopServer } from '../scripts/lib.mjs'
+import { ANDROID_UA, DESKTOP_UA, IPHONE_UA, installFakeBridge } from '../src/testSupport'
 
-const root = resolve(import.meta.dirname, '..')
+export { ANDROID_UA, DESKTOP_UA, IPAD_UA, IPHONE_UA } from '../src/testSupport'
 
 export interface StandIn {
   url: string
@@ -22,29 +25,26 @@ export interface StandIn {
   stop(): Promise<void>
 }
 
-export async function startStandIn(): Promise<StandIn> {
+export interface StandInOptions {
+  /** The built pages to serve: the app's build unless given. */
+  distDir?: string
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-e2e-'))
-  const child: ChildProcess = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
+  let server: Awaited<ReturnType<typeof startServer>>
+  try {
+    server = await startServer({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DIST_DIR: process.env.E2E_DIST_DIR || join(root, 'dist'),
+      DIST_DIR: options.distDir ?? (process.env.E2E_DIST_DIR || join(root, 'dist')),
       ORVANE_TEST_CONTROL: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const url = await new Promise<string>((ok, fail) => {
-    let out = ''
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const address = /listening on (http:\/\/\S+?)\/?\s/.exec(out)?.[1]
-      if (address) ok(address)
     })
-    child.on('exit', (code) => fail(new Error(`stand-in exited with ${code}`)))
-  })
+  } catch (err) {
+    rmSync(dataDir, { recursive: true, force: true })
+    throw err
+  }
+  const { url } = server
   const post = async (path: string, body: unknown) => {
     const res = await fetch(`${url}/__test__/${path}`, { method: 'POST', body: JSON.stringify(body) })
     if (!res.ok) throw new Error(`test control ${path}: ${res.status}`)
@@ -63,39 +63,14 @@ export async function startStandIn(): Promise<StandIn> {
     override: (o) => post('override', o),
     reset: () => post('reset', {}),
     stop: async () => {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r))
-        child.kill('SIGTERM')
-        await exited
-      }
+      await stopServer(server)
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
 }
 
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) return configured
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  throw new Error('Chromium not found: install it ("apt-get install chromium") or set CHROMIUM_PATH')
-}
-
-export async function launchBrowser(): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions())
 }
 
 /**
@@ -104,7 +79,7 @@ export async function launchBrowser(): Promise<Browser> {
  * Call it at the top level of the file; the getters are valid inside tests
  * and their hooks.
  */
-export function useBrowserSuite(): { readonly standIn: StandIn; readonly browser: Browser } {
+export function useBrowserSuite(options: StandInOptions = {}): { readonly standIn: StandIn; readonly browser: Browser } {
   let standIn: StandIn | undefined
   let browser: Browser | undefined
 
@@ -116,7 +91,7 @@ export function useBrowserSuite(): { readonly standIn: StandIn; readonly browser
   })
 
   beforeAll(async () => {
-    standIn = await startStandIn()
+    standIn = await startStandIn(options)
     browser = await launchBrowser()
   })
 
@@ -137,13 +112,6 @@ export function useBrowserSuite(): { readonly standIn: StandIn; readonly browser
   }
 }
 
-export const DESKTOP_UA =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
-export const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
-
 export interface PageOptions {
   width?: number
   height?: number
@@ -158,9 +126,8 @@ const policyViolations: string[] = []
 const VIOLATION_PREFIX = '[security-policy-violation]'
 
 /**
- * A fresh context and page. With `nativePlatform` a fake bridge is installed
- * before the app loads: `window.__orvaneBridge.pressBack()` fires the hardware
- * back button and `window.__orvaneBridge.exitCalls` counts exit calls.
+ * A fresh context and page. With `nativePlatform` the fake bridge is installed
+ * before the app loads; `fakeBridge(page)` reaches its controls.
  */
 export async function openPage(browser: Browser, options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -179,36 +146,7 @@ export async function openPage(browser: Browser, options: PageOptions = {}): Pro
       policyViolations.push(`${message.page()?.url() ?? ''}: ${text}`)
     }
   })
-  if (options.nativePlatform) {
-    await context.addInitScript((platform: string) => {
-      const listeners: Array<() => void> = []
-      const state = {
-        exitCalls: 0,
-        pressBack() {
-          listeners.slice().forEach((fn) => fn())
-        },
-      }
-      ;(window as unknown as { __orvaneBridge: typeof state }).__orvaneBridge = state
-      ;(window as unknown as { OrvaneNative: unknown }).OrvaneNative = {
-        isNativePlatform: () => true,
-        getPlatform: () => platform,
-        plugins: {
-          App: {
-            addListener(_event: string, fn: () => void) {
-              listeners.push(fn)
-              return { remove() {} }
-            },
-            exitApp() {
-              state.exitCalls += 1
-            },
-            removeAllListeners() {
-              listeners.length = 0
-            },
-          },
-        },
-      }
-    }, options.nativePlatform)
-  }
+  if (options.nativePlatform) await context.addInitScript(installFakeBridge, options.nativePlatform)
   if (options.localStorage) {
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__orvaneSeeded')) return
@@ -234,4 +172,16 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
     if (!router) throw new Error('the app is not mounted')
     await router.push(to)
   }, path)
+}
+
+/** The controls of the fake bridge of a page opened with `nativePlatform`. */
+export function fakeBridge(page: Page): { pressBack(): Promise<void>; exitCalls(): Promise<number> } {
+  return {
+    pressBack: () =>
+      page.evaluate(() => {
+        if (!window.__orvaneBridge) throw new Error('the page has no fake bridge')
+        window.__orvaneBridge.pressBack()
+      }),
+    exitCalls: () => page.evaluate(() => window.__orvaneBridge?.exitCalls ?? -1),
+  }
 }

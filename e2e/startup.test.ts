@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CONSENTED, IPHONE_UA, navigateInApp, openPage, useBrowserSuite } from './harness'
+import { CONSENTED, fakeBridge, IPHONE_UA, navigateInApp, openPage, useBrowserSuite } from './harness'
 import { required } from '../src/testSupport'
 
 const suite = useBrowserSuite()
@@ -97,8 +97,7 @@ test('inside the Android app: body classes, back goes back, and on the home page
   await page.locator('.main-app').waitFor()
   expect(await page.evaluate(() => Array.from(document.body.classList).sort())).toEqual(['android', 'native-app'])
 
-  const pressBack = () => page.evaluate(() => (window as unknown as { __orvaneBridge: { pressBack(): void } }).__orvaneBridge.pressBack())
-  const exitCalls = () => page.evaluate(() => (window as unknown as { __orvaneBridge: { exitCalls: number } }).__orvaneBridge.exitCalls)
+  const { pressBack, exitCalls } = fakeBridge(page)
   const exitToast = page.locator('.el-message.modern-exit-toast')
 
   // Opened first, the page has nothing to go back to: home takes its place.

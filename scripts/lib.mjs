@@ -2,8 +2,9 @@
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-export const root = new URL('..', import.meta.url).pathname
+export const root = fileURLToPath(new URL('..', import.meta.url))
 
 function newestMtime(path) {
   const st = statSync(path)
@@ -37,6 +38,22 @@ export function findChromium() {
   return undefined
 }
 
+/** Launch options for playwright-core: the Chromium found by `findChromium`, headless and quiet. */
+export function chromiumLaunchOptions() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: install it ("apt-get install chromium") or set CHROMIUM_PATH')
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return { executablePath, headless: true, args }
+}
+
 /** Starts the stand-in server; resolves with its address once it listens. */
 export function startServer(env = {}) {
   const child = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/main.ts')], {
@@ -48,11 +65,20 @@ export function startServer(env = {}) {
     let out = ''
     child.stdout.on('data', (chunk) => {
       out += chunk
-      const match = /listening on (http:\/\/\S+)/.exec(out)
-      if (match) resolve({ url: match[1].replace(/\/$/, ''), child })
+      // The address is complete once whitespace follows it.
+      const match = /listening on (http:\/\/\S+?)\/?\s/.exec(out)
+      if (match) resolve({ url: match[1], child })
     })
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)))
   })
+}
+
+/** Stops a server that `startServer` started; resolves once it has exited. */
+export async function stopServer({ child }) {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  child.kill('SIGTERM')
+  await exited
 }
 
 export function run(cmd, args) {

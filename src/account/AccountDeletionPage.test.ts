@@ -6,11 +6,11 @@ import { useAuthStore, type UserInfo } from '../app/authStore'
 import { digestPassword } from '../services/password'
 import { showToast } from '../services/toast'
 import { jsonReply as reply, mountWithRouter, unmountAll } from '../testing'
-import { required } from '../testSupport'
+import { DESKTOP_UA, required } from '../testSupport'
 
 vi.mock('../services/toast', () => ({ showToast: vi.fn() }))
 
-const UA = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0.0.0'
+const UA = DESKTOP_UA
 const member: UserInfo = { userId: 5, userName: '视频会员', userAccount: 'Orvane演示3', isPaid: 3 }
 
 let fetchMock: ReturnType<typeof vi.fn>

@@ -6,7 +6,7 @@ import { useAuthStore } from '../app/authStore'
 import { apiEndpoints } from '../services/apiEndpoints'
 import { digestPassword } from '../services/password'
 import { element, mountWithRouter, setViewport, unmountAll } from '../testing'
-import { required } from '../testSupport'
+import { installFakeBridge, removeFakeBridge, required } from '../testSupport'
 
 vi.mock('element-plus', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -77,7 +77,7 @@ beforeEach(() => {
 afterEach(() => {
   unmountAll()
   vi.unstubAllGlobals()
-  delete window.OrvaneNative
+  removeFakeBridge()
   localStorage.clear()
   document.body.innerHTML = ''
 })
@@ -281,7 +281,7 @@ describe('the download button', () => {
     { name: 'window of 768 px', width: 768, native: false, shown: false },
     { name: 'phone app', width: 1280, native: true, shown: false },
   ])('$name: shown $shown', async ({ width, native, shown }) => {
-    if (native) window.OrvaneNative = { isNativePlatform: () => true, getPlatform: () => 'android' }
+    if (native) installFakeBridge('android')
     const { wrapper } = await mountLogin({ width })
     expect(wrapper.find('.download-button').exists()).toBe(shown)
   })

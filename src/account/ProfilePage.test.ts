@@ -4,12 +4,12 @@ import ProfilePage from './ProfilePage.vue'
 import CustomerServiceDialog from '../components/CustomerServiceDialog.vue'
 import { useAuthStore, type UserInfo } from '../app/authStore'
 import { mountWithRouter, unmountAll } from '../testing'
-import { required } from '../testSupport'
+import { installFakeBridge, removeFakeBridge, required } from '../testSupport'
 
 const paths = ['/profile', '/profile/edit', '/membership-agreement', '/privacy-policy', '/user-service-agreement', '/about', '/account-deletion']
 
 async function mountProfile(user?: UserInfo, platform?: 'ios' | 'android') {
-  if (platform) window.OrvaneNative = { isNativePlatform: () => true, getPlatform: () => platform }
+  if (platform) installFakeBridge(platform)
   const mounted = await mountWithRouter(ProfilePage, {
     paths,
     visit: ['/profile'],
@@ -22,7 +22,7 @@ async function mountProfile(user?: UserInfo, platform?: 'ios' | 'android') {
 
 afterEach(() => {
   unmountAll()
-  delete window.OrvaneNative
+  removeFakeBridge()
   localStorage.clear()
   document.body.innerHTML = ''
 })

@@ -5,12 +5,9 @@ import { createPinia } from 'pinia'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import App from './App.vue'
 import { showToast } from '../services/toast'
-import { required } from '../testSupport'
+import { ANDROID_UA, DESKTOP_UA, installFakeBridge, removeFakeBridge, required } from '../testSupport'
 
 vi.mock('../services/toast', () => ({ showToast: vi.fn() }))
-
-const MOBILE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
-const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36'
 
 const Page = { render: () => h('p', { class: 'page' }, 'page') }
 const LayoutStub = { setup: (_p: unknown, { slots }: SetupContext) => () => h('div', { class: 'layout-stub' }, slots.default?.()) }
@@ -18,34 +15,8 @@ const LayoutStub = { setup: (_p: unknown, { slots }: SetupContext) => () => h('d
 let wrapper: VueWrapper | undefined
 let router: Router
 
-interface FakeBridge {
-  pressBack(): void
-  exitCalls: number
-}
-
-function installBridge(platform: 'ios' | 'android'): FakeBridge {
-  const listeners: Array<() => void> = []
-  const fake = { exitCalls: 0, pressBack: () => listeners.slice().forEach((fn) => fn()) }
-  window.OrvaneNative = {
-    isNativePlatform: () => true,
-    getPlatform: () => platform,
-    plugins: {
-      App: {
-        addListener: (_event, fn) => listeners.push(fn),
-        exitApp: () => {
-          fake.exitCalls += 1
-        },
-        removeAllListeners: () => {
-          listeners.length = 0
-        },
-      },
-    },
-  }
-  return fake
-}
-
 async function start(options: { ua?: string; path?: string } = {}) {
-  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.ua ?? MOBILE_UA)
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(options.ua ?? ANDROID_UA)
   router = createRouter({
     history: createWebHistory(),
     routes: [
@@ -94,7 +65,7 @@ afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
   document.body.innerHTML = ''
-  delete window.OrvaneNative
+  removeFakeBridge()
   vi.useRealTimers()
   vi.mocked(showToast).mockClear()
 })
@@ -135,11 +106,11 @@ describe('first screen', () => {
   })
 
   it.each([
-    ['the phone app', 'android' as const, MOBILE_UA],
-    ['a mobile browser', undefined, MOBILE_UA],
+    ['the phone app', 'android' as const, ANDROID_UA],
+    ['a mobile browser', undefined, ANDROID_UA],
   ])('%s with stored consent shows the splash at once, and skipping ends it', async (_label, platform, ua) => {
     localStorage.setItem('privacyPolicyAccepted', 'true')
-    if (platform) installBridge(platform)
+    if (platform) installFakeBridge(platform)
     await start({ ua })
     expect(skipText()).toBe('跳过 4')
     await app().find('.skip-button').trigger('click')
@@ -167,7 +138,7 @@ describe('first screen', () => {
     ['in a browser the window is asked to close', undefined],
     ['inside the phone app the app exits', 'android' as const],
   ])('quitting stores the refusal and logs out; %s', async (_label, platform) => {
-    const bridge = platform ? installBridge(platform) : undefined
+    const bridge = platform ? installFakeBridge(platform) : undefined
     const close = vi.spyOn(window, 'close').mockImplementation(() => {})
     localStorage.setItem('authState', JSON.stringify({ token: 'tk', userInfo: { userId: 1 } }))
     localStorage.setItem('tokenExpiresAt', String(Date.now() + 60_000))
@@ -191,7 +162,7 @@ describe('hardware back button', () => {
   beforeEach(() => localStorage.setItem('privacyPolicyAccepted', 'true'))
 
   it('on the home page: a second press within 2000 ms exits, a later one shows the toast again', async () => {
-    const bridge = installBridge('android')
+    const bridge = installFakeBridge('android')
     await start()
     bridge.pressBack()
     expect(showToast).toHaveBeenCalledWith(
@@ -209,7 +180,7 @@ describe('hardware back button', () => {
   })
 
   it('on another page goes back one step', async () => {
-    const bridge = installBridge('android')
+    const bridge = installFakeBridge('android')
     await start({ path: '/vocabulary' })
     await router.push('/grammar')
     const back = vi.spyOn(router, 'back')
@@ -219,7 +190,7 @@ describe('hardware back button', () => {
   })
 
   it('on a page opened first, with nothing to go back to, opens the home page in its place', async () => {
-    const bridge = installBridge('android')
+    const bridge = installFakeBridge('android')
     await start({ path: '/vocabulary' })
     const back = vi.spyOn(router, 'back')
     bridge.pressBack()
@@ -231,7 +202,7 @@ describe('hardware back button', () => {
   })
 
   it('stops listening when the app is unmounted', async () => {
-    const bridge = installBridge('ios')
+    const bridge = installFakeBridge('ios')
     await start()
     app().unmount()
     wrapper = undefined

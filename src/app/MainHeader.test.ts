@@ -4,12 +4,9 @@ import { ElMessage } from 'element-plus'
 import MainHeader from './MainHeader.vue'
 import { useAuthStore, type UserInfo } from './authStore'
 import { mountWithRouter, setViewport, unmountAll } from '../testing'
-import { required } from '../testSupport'
+import { DESKTOP_UA, IPAD_UA, required } from '../testSupport'
 
 vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<object>()), ElMessage: vi.fn() }))
-
-const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
-const IPAD_UA = 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
 const paths = ['/', '/vocabulary', '/grammar', '/practice', '/courses', '/profile', '/auth/login']
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import MainLayout from './MainLayout.vue'
+import { installFakeBridge, removeFakeBridge } from '../testSupport'
 
 const { part } = vi.hoisted(() => ({
   part: (name: string) => ({ __esModule: true, default: { name, render: () => h('div', { class: name }) } }),
@@ -12,13 +13,13 @@ vi.mock('./ServiceFAB.vue', () => part('ServiceFAB'))
 vi.mock('./teacher/DrawingFAB.vue', () => part('DrawingFAB'))
 
 afterEach(() => {
-  delete window.OrvaneNative
+  removeFakeBridge()
   vi.useRealTimers()
 })
 
 function layout(width: number, native = false) {
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width)
-  if (native) window.OrvaneNative = { isNativePlatform: () => true, getPlatform: () => 'android' }
+  if (native) installFakeBridge('android')
   return mount(MainLayout, { slots: { default: () => h('p', { class: 'page' }, 'page') } })
 }
 

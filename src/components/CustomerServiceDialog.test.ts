@@ -9,10 +9,8 @@ vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<ob
 
 import CustomerServiceDialog from './CustomerServiceDialog.vue'
 import { customerServiceBusinessId, customerServiceWebUrl } from '../services/settings'
-import { required } from '../testSupport'
+import { ANDROID_UA, DESKTOP_UA, required } from '../testSupport'
 
-const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
-const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
 
 let wrapper: VueWrapper | undefined
 let openWindow: ReturnType<typeof vi.fn>

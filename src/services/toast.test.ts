@@ -4,13 +4,14 @@ const { message } = vi.hoisted(() => ({ message: vi.fn() }))
 vi.mock('element-plus', () => ({ ElMessage: message }))
 
 import { showToast } from './toast'
+import { installFakeBridge, removeFakeBridge } from '../testSupport'
 
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
 }
 
 function inPhoneApp() {
-  window.OrvaneNative = { isNativePlatform: () => true, getPlatform: () => 'android' }
+  installFakeBridge('android')
 }
 
 beforeEach(() => {
@@ -19,7 +20,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  delete window.OrvaneNative
+  removeFakeBridge()
 })
 
 describe('text form', () => {
