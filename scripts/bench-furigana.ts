@@ -1,7 +1,7 @@
 // Throughput of addFurigana over a few hundred example sentences, in
 // characters per millisecond: `npx tsx scripts/bench-furigana.ts`.
 // Prints one line: "addFurigana: N sentences, C characters, X chars/ms".
-import { addFurigana } from '../src/services/furigana.ts'
+import { addFurigana, loadReadingDictionary } from '../src/services/furigana.ts'
 import { READING_ENTRIES, READING_KEY } from '../src/services/readingDictionary.data.ts'
 
 const SAMPLES = [
@@ -72,6 +72,8 @@ function generated(count: number): string[] {
   }
   return out
 }
+
+await loadReadingDictionary()
 
 const sentences = [...SAMPLES, ...generated(300 - SAMPLES.length)]
 const characters = sentences.reduce((sum, s) => sum + s.length, 0)

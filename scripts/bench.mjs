@@ -2,22 +2,24 @@
 // temporary folder, serves it with the stand-in, and loads it cold in headless
 // Chromium with the CPU slowed down 4×, several times. For each run it takes
 // the time from navigation to the first frame that shows the main layout, and
-// the gzip size of the JS and CSS the page had loaded by then.
+// the gzip size of the JS and CSS the page had loaded by then. The reading
+// dictionary, a chunk of its own fetched after the first render, is listed on
+// its own line: its gzip size and when it had arrived.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { findChromium, root, startServer } from './lib.mjs'
+import { chromiumLaunchOptions, findChromium, root, startServer, stopServer } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 7
 const CPU_SLOWDOWN = 4
 const JS_BUDGET_KB = 150
+const DICTIONARY_CHUNK = /\/readingDictionary[^/]*\.js$/
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
 
-const executablePath = findChromium()
-if (!executablePath) {
+if (!findChromium()) {
   console.error('The benchmark needs Chromium: install it with "apt-get install chromium" (Debian), or set CHROMIUM_PATH.')
   process.exit(1)
 }
@@ -67,6 +69,17 @@ async function measure(browser, url) {
       const entries = performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
       return { rendered: at, loaded: entries.map((e) => e.name) }
     })
+    const dictionary = await page.waitForFunction(
+      (source) => {
+        const pattern = new RegExp(source)
+        const entry = performance.getEntriesByType('resource').find((e) => pattern.test(new URL(e.name).pathname) && e.responseEnd > 0)
+        return entry ? { name: entry.name, at: entry.responseEnd } : undefined
+      },
+      DICTIONARY_CHUNK.source,
+      { timeout: 60_000 },
+    ).then((handle) => handle.jsonValue())
+    const dictionaryBody = bodies.get(dictionary.name)
+    const dictionaryKb = dictionaryBody ? gzipSync(await dictionaryBody.body).length : 0
 
     let js = 0
     let css = 0
@@ -77,7 +90,7 @@ async function measure(browser, url) {
       if (entry.type === 'script') js += size
       else css += size
     }
-    return { ms: rendered, js, css }
+    return { ms: rendered, js, css, dictionary: { at: dictionary.at, js: dictionaryKb } }
   } finally {
     await context.close()
   }
@@ -95,26 +108,29 @@ try {
     stdio: 'inherit',
   })
   server = await startServer({ DIST_DIR: outDir, DATA_DIR: dataDir, HOST: '127.0.0.1' })
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  browser = await chromium.launch({ executablePath, headless: true, args })
+  browser = await chromium.launch(chromiumLaunchOptions())
 
   console.log(`Cold loads of ${server.url}/ in headless Chromium, CPU ${CPU_SLOWDOWN}× slower, desktop user agent, ${RUNS} runs`)
   const runs = []
   for (let i = 0; i < RUNS; i++) {
     const run = await measure(browser, server.url + '/')
     runs.push(run)
-    console.log(`  run ${i + 1}: main layout at ${run.ms.toFixed(0)} ms, JS ${kb(run.js)} kB gzip, CSS ${kb(run.css)} kB gzip`)
+    console.log(
+      `  run ${i + 1}: main layout at ${run.ms.toFixed(0)} ms, JS ${kb(run.js)} kB gzip, CSS ${kb(run.css)} kB gzip;` +
+        ` reading dictionary ${kb(run.dictionary.js)} kB gzip at ${run.dictionary.at.toFixed(0)} ms`,
+    )
   }
 
   const figure = (label, values, unit, format) => {
     const [min, max] = spread(values)
-    console.log(`${label.padEnd(30)} median ${format(median(values))} ${unit}   spread ${format(min)}–${format(max)} ${unit}`)
+    console.log(`${label.padEnd(34)} median ${format(median(values))} ${unit}   spread ${format(min)}–${format(max)} ${unit}`)
   }
   console.log('')
   figure('navigation → main layout', runs.map((r) => r.ms), 'ms', (v) => v.toFixed(0))
   figure('JS loaded by then (gzip)', runs.map((r) => r.js), 'kB', kb)
   figure('CSS loaded by then (gzip)', runs.map((r) => r.css), 'kB', kb)
+  figure('reading dictionary chunk (gzip)', runs.map((r) => r.dictionary.js), 'kB', kb)
+  figure('reading dictionary arrived', runs.map((r) => r.dictionary.at), 'ms', (v) => v.toFixed(0))
 
   const firstScreenJs = median(runs.map((r) => r.js))
   verdictFailed = firstScreenJs > JS_BUDGET_KB * 1000
@@ -125,11 +141,7 @@ try {
   )
 } finally {
   await browser?.close()
-  if (server) {
-    const exited = new Promise((r) => server.child.once('exit', r))
-    server.child.kill('SIGTERM')
-    await exited
-  }
+  if (server) await stopServer(server)
   rmSync(outDir, { recursive: true, force: true })
   rmSync(dataDir, { recursive: true, force: true })
 }

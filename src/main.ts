@@ -4,6 +4,7 @@ import App from './app/App.vue'
 import { createAppRouter } from './app/router'
 import { trackingIdentity } from './app/session'
 import { addAudioNavigationGuard, setupAudioService } from './services/audio'
+import { preloadReadingDictionary } from './services/furigana'
 import { setTrackingIdentity } from './services/tracking'
 import { installErrorFilters } from './app/errorFilters'
 import { markBodyWithPlatform } from './app/platformClasses'
@@ -20,6 +21,8 @@ app.use(createPinia())
 app.use(router)
 installControlKit(app)
 app.mount('#app')
+// The reading dictionary is fetched after the first render, so study pages get their readings soon.
+preloadReadingDictionary()
 
 installErrorFilters()
 markBodyWithPlatform()

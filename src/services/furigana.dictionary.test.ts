@@ -1,6 +1,8 @@
-import { expect, it } from 'vitest'
-import { addFurigana, lookupReading } from './furigana'
+import { beforeAll, expect, it } from 'vitest'
+import { addFurigana, loadReadingDictionary, lookupReading } from './furigana'
 import { READING_ENTRIES, READING_KEY } from './readingDictionary.data'
+
+beforeAll(() => loadReadingDictionary())
 
 it('the built-in dictionary annotates common words', () => {
   expect(addFurigana('毎日、日本語を勉強します。')).toBe(

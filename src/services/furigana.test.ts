@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 // A small dictionary, scrambled the way the generated data is (with a key of its own).
@@ -22,7 +22,9 @@ vi.mock('./readingDictionary.data', () => {
 })
 
 import FuriganaText from '../components/FuriganaText.vue'
-import { addFurigana, lookupReading } from './furigana'
+import { addFurigana, loadReadingDictionary, lookupReading } from './furigana'
+
+beforeAll(() => loadReadingDictionary())
 
 const ruby = (word: string, reading: string) => `<ruby>${word}<rt>${reading}</rt></ruby>`
 
