@@ -49,6 +49,38 @@ describe('media from the stand-in', () => {
     await context.close()
   })
 
+  test('leaving the page stops the sound, and the app listens to "pagehide", not "unload"', async () => {
+    const { context, page } = await openPage(suite.browser)
+    await page.goto(suite.standIn.url + '/')
+    await page.locator('.main-app').waitFor()
+    // The first pause is noted where it outlives the page.
+    await page.evaluate(async () => {
+      const audio = document.createElement('audio')
+      audio.src = '/ov_res/audios/1_100/0000000001.mp3'
+      audio.loop = true
+      const pause = audio.pause.bind(audio)
+      audio.pause = () => {
+        if (sessionStorage.getItem('pausedOn') === null) sessionStorage.setItem('pausedOn', location.pathname)
+        pause()
+      }
+      document.body.append(audio)
+      await audio.play()
+    })
+    await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.2)
+
+    // An "unload" listener would keep the page out of the back-forward cache.
+    const cdp = await context.newCDPSession(page)
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' })
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId ?? '' })
+    const types = listeners.map((l) => l.type)
+    expect(types).toContain('pagehide')
+    expect(types).not.toContain('unload')
+
+    await page.goto(suite.standIn.url + '/grammar')
+    expect(await page.evaluate(() => sessionStorage.getItem('pausedOn'))).toBe('/')
+    await context.close()
+  })
+
   test('the local explanation clip is an mp4 the browser plays', async () => {
     const { context, page } = await openPage(suite.browser)
     await page.goto(suite.standIn.url + '/')

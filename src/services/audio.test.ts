@@ -272,11 +272,10 @@ describe('rate, pause and page events', () => {
     broken.remove()
   })
 
-  it('unloading the page releases every element without callbacks, twice harmlessly', async () => {
+  it.each([[['pagehide']], [['beforeunload', 'pagehide']]])('leaving the page (%j) releases every element without callbacks', async (events) => {
     const { cb, el } = play('ov_res/audios/a.mp3')
     el.fire('playing')
-    window.dispatchEvent(new Event('beforeunload'))
-    window.dispatchEvent(new Event('unload'))
+    for (const type of events) window.dispatchEvent(new Event(type))
     expect(el.src).toBe('')
     expect(el.loadCalls).toBeGreaterThan(0)
     expect(isAudioPlaying()).toBe(false)

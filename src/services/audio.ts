@@ -86,7 +86,12 @@ function notifyStopped(sounds: Sound[]): void {
   queueMicrotask(() => handlers.forEach(call))
 }
 
-/** Sets the service up: pause when the page is hidden, release everything on unload. */
+/**
+ * Sets the service up: pause when the page is hidden, release everything when
+ * the page goes. "pagehide" rather than "unload": it also fires where "unload"
+ * does not (phone browsers, a page put in the back-forward cache), and an
+ * "unload" listener would keep the page out of that cache.
+ */
 export function setupAudioService(): void {
   if (setUp || typeof document === 'undefined') return
   setUp = true
@@ -94,7 +99,7 @@ export function setupAudioService(): void {
     if (document.visibilityState === 'hidden') pauseCurrentAudio()
   })
   window.addEventListener('beforeunload', releaseAll)
-  window.addEventListener('unload', releaseAll)
+  window.addEventListener('pagehide', releaseAll)
 }
 
 function releaseAll(): void {
