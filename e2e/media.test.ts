@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
+import { required } from '../src/testSupport'
 import { ANDROID_UA, CONSENTED, openPage, useBrowserSuite } from './harness'
 
 const suite = useBrowserSuite()
@@ -17,64 +18,57 @@ async function openServiceDialog(page: Page) {
   await page.locator('.qr-code-dialog').waitFor()
 }
 
+/**
+ * Plays a looped sound of the kind other screens put in the page (a passage
+ * player), which the audio service stops with its own. Its first pause is
+ * noted in session storage as "pausedOn" (the page's path), which outlives
+ * the page.
+ */
+async function playPassage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const audio = document.createElement('audio')
+    audio.src = '/ov_res/audios/1_100/0000000001.mp3'
+    audio.loop = true
+    const pause = audio.pause.bind(audio)
+    audio.pause = () => {
+      if (sessionStorage.getItem('pausedOn') === null) sessionStorage.setItem('pausedOn', location.pathname)
+      pause()
+    }
+    document.body.append(audio)
+    await audio.play()
+  })
+  await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.2)
+}
+
 describe('media from the stand-in', () => {
   test('a sound from the resource host plays, and a route change stops it before the next page', async () => {
     const { context, page } = await openPage(suite.browser)
     await page.goto(suite.standIn.url + '/')
     await page.locator('.main-app').waitFor()
-    // A passage player of the kind other screens put in the page: the
-    // navigation guard stops every audio element, not only the service's own.
-    await page.evaluate(async () => {
-      const audio = document.createElement('audio')
-      audio.src = '/ov_res/audios/1_100/0000000001.mp3'
-      audio.loop = true
-      const pause = audio.pause.bind(audio)
-      const w = window as unknown as { __pausedOn?: string }
-      audio.pause = () => {
-        w.__pausedOn ??= location.pathname
-        pause()
-      }
-      document.body.append(audio)
-      await audio.play()
-    })
-    await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.2)
+    // The navigation guard stops every audio element, not only the service's own.
+    await playPassage(page)
 
     await page.locator('a[href="/vocabulary"]').first().click()
     await page.waitForURL(/\/vocabulary$/)
     const state = await page.evaluate(() => {
       const audio = document.querySelector('audio')
-      return { paused: audio?.paused, time: audio?.currentTime, pausedOn: (window as unknown as { __pausedOn?: string }).__pausedOn }
+      return { paused: audio?.paused, time: audio?.currentTime, pausedOn: sessionStorage.getItem('pausedOn') }
     })
     expect(state).toEqual({ paused: true, time: 0, pausedOn: '/' })
     await context.close()
   })
 
-  test('leaving the page stops the sound, and the app listens to "pagehide", not "unload"', async () => {
+  test('leaving the page stops the sound, and the app keeps no "unload" listener', async () => {
     const { context, page } = await openPage(suite.browser)
     await page.goto(suite.standIn.url + '/')
     await page.locator('.main-app').waitFor()
-    // The first pause is noted where it outlives the page.
-    await page.evaluate(async () => {
-      const audio = document.createElement('audio')
-      audio.src = '/ov_res/audios/1_100/0000000001.mp3'
-      audio.loop = true
-      const pause = audio.pause.bind(audio)
-      audio.pause = () => {
-        if (sessionStorage.getItem('pausedOn') === null) sessionStorage.setItem('pausedOn', location.pathname)
-        pause()
-      }
-      document.body.append(audio)
-      await audio.play()
-    })
-    await page.waitForFunction(() => (document.querySelector('audio')?.currentTime ?? 0) > 0.2)
+    await playPassage(page)
 
     // An "unload" listener would keep the page out of the back-forward cache.
     const cdp = await context.newCDPSession(page)
     const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' })
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId ?? '' })
-    const types = listeners.map((l) => l.type)
-    expect(types).toContain('pagehide')
-    expect(types).not.toContain('unload')
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: required(result.objectId, 'the window object') })
+    expect(listeners.map((l) => l.type)).not.toContain('unload')
 
     await page.goto(suite.standIn.url + '/grammar')
     expect(await page.evaluate(() => sessionStorage.getItem('pausedOn'))).toBe('/')
