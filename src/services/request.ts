@@ -10,8 +10,10 @@
 //   `isRequestFailure` tells such failures apart.
 // Neither has a time-out of its own. Feature requests do not call these
 // directly but through `./requestOutcome`, which turns every reply and
-// failure into one outcome with the text to show.
-import axios, { AxiosError, type AxiosResponse } from 'axios'
+// failure into one outcome with the text to show. The HTTP client's library
+// is fetched with the first content request, so the first screen (which only
+// sends plain requests) does not carry it.
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios'
 import { isObject } from './recordGuards'
 
 export interface ApiResponse<T = unknown> {
@@ -83,24 +85,38 @@ export async function postJson(url: string, body: unknown, headers: Record<strin
   return parsed
 }
 
-const client = axios.create({ headers: { 'Content-Type': 'application/json' } })
+let client: Promise<AxiosInstance> | undefined
 
-// A reply that is not an envelope (an HTML error page behind a proxy, an
-// empty body) is a failed request.
-client.interceptors.response.use((response) => {
-  if (isEnvelope(response.data)) return response
-  throw new AxiosError('', AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response)
-})
+function loadClient(): Promise<AxiosInstance> {
+  client ??= import('axios').then(
+    ({ default: axios, AxiosError: ClientError }) => {
+      const instance = axios.create({ headers: { 'Content-Type': 'application/json' } })
+      // A reply that is not an envelope (an HTML error page behind a proxy, an
+      // empty body) is a failed request.
+      instance.interceptors.response.use((response) => {
+        if (isEnvelope(response.data)) return response
+        throw new ClientError('', ClientError.ERR_BAD_RESPONSE, response.config, response.request, response)
+      })
+      return instance
+    },
+    (error: unknown) => {
+      // The library could not be fetched (offline): try again next time.
+      client = undefined
+      throw error
+    },
+  )
+  return client
+}
 
 export const httpClient = {
-  post(url: string, body: unknown): Promise<AxiosResponse<ApiResponse>> {
-    return client.post<ApiResponse>(url, body)
+  async post(url: string, body: unknown): Promise<AxiosResponse<ApiResponse>> {
+    return (await loadClient()).post<ApiResponse>(url, body)
   },
 }
 
 /** A failure of the HTTP client: no reply, an HTTP status outside 200..299 or an unreadable reply (not a bug of ours). */
 export function isRequestFailure(error: unknown): error is AxiosError<ApiResponse> {
-  return axios.isAxiosError(error)
+  return isObject(error) && error.isAxiosError === true
 }
 
 /** HTTP status of a failed client request, when the server answered. */
