@@ -64,7 +64,10 @@ interface MediaSources {
 const mediaRoot = join(projectRoot, 'server', 'media')
 const examMedia = join(mediaRoot, 'ov_res', 'exam')
 const readJson = (path: string): unknown => JSON.parse(readFileSync(join(projectRoot, path), 'utf8'))
-const byLevel = Object.fromEntries(LEVELS.map((l) => [l, readJson(`server/content/questions/${l}.json`) as Question[]]))
+const byLevel = Object.fromEntries(LEVELS.map((l) => [l, readJson(`server/content/questions/${l}.json`) as Question[]])) as Record<
+  (typeof LEVELS)[number],
+  Question[]
+>
 const all = LEVELS.flatMap((l) => byLevel[l])
 const sources = readJson('scripts/exam-media.json') as MediaSources
 
@@ -72,6 +75,13 @@ function groupsOf(bank: number): Question[][] {
   const groups = new Map<number, Question[]>()
   for (const q of all.filter((x) => x.questionBankId === bank)) groups.set(q.gid, [...(groups.get(q.gid) ?? []), q])
   return [...groups.values()]
+}
+
+/** The first question of a group (groups are never empty). */
+function head(group: Question[]): Question {
+  const q = group[0]
+  if (!q) throw new Error('empty group')
+  return q
 }
 
 const answerOf = (q: Question) => (typeof q.answer === 'number' ? q.answer : /^\d+$/.test(q.answer) ? Number(q.answer) : NaN)
@@ -110,7 +120,7 @@ describe('question seed', () => {
     for (const bank of Object.keys(SEEDED).map(Number)) {
       const groups = groupsOf(bank)
       expect(groups.flat().map((q) => q.questionId)).toEqual(groups.flat().map((_, i) => bank * 1000 + i + 1))
-      expect(groups.map((g) => g[0].gid)).toEqual(groups.map((_, i) => bank * 100 + i + 1))
+      expect(groups.map((g) => head(g).gid)).toEqual(groups.map((_, i) => bank * 100 + i + 1))
     }
     // A group's questions sit together, in question order.
     for (const level of LEVELS) {
@@ -144,9 +154,9 @@ describe('question seed', () => {
     const shared = ['questionDescription', 'questionStemImage', 'hearingUrl', 'hearingText'] as const
     for (const bank of Object.keys(SEEDED).map(Number)) {
       const groups = groupsOf(bank)
-      for (const g of groups) for (const f of shared) expect(new Set(g.map((q) => q[f])).size, `gid ${g[0].gid} ${f}`).toBe(1)
+      for (const g of groups) for (const f of shared) expect(new Set(g.map((q) => q[f])).size, `gid ${head(g).gid} ${f}`).toBe(1)
       const kind = bank % 100
-      const heads = groups.map((g) => g[0])
+      const heads = groups.map(head)
       if (kind === 21) {
         expect(heads.filter((q) => q.questionStemImage).length, `bank ${bank}`).toBe(1)
         expect(heads.filter((q) => !q.questionStemImage && q.questionDescription.length > 80).length, `bank ${bank}`).toBe(2)
@@ -161,8 +171,9 @@ describe('question seed', () => {
       if (kind === 31) {
         const pictured = groups.flat().filter((q) => OPTION_IMAGES.some((f) => q[f]))
         expect(pictured.length, `bank ${bank}`).toBe(1)
-        expect(OPTION_IMAGES.every((f) => pictured[0][f])).toBe(true)
-        expect(new Set(OPTION_IMAGES.map((f) => pictured[0][f])).size).toBe(4)
+        const first = head(pictured)
+        expect(OPTION_IMAGES.every((f) => first[f])).toBe(true)
+        expect(new Set(OPTION_IMAGES.map((f) => first[f])).size).toBe(4)
       }
     }
   })
@@ -201,8 +212,8 @@ describe('exam media', () => {
     expect(made.sort()).toEqual([...referenced].sort())
     for (const rec of sources.recordings) {
       const q = all.find((x) => x.hearingUrl === url(rec.file))
-      expect(q, rec.file).toBeDefined()
-      expect(rec.lines.length, rec.file).toBe(q!.hearingText.split('<br>').length)
+      if (!q) throw new Error(`no question plays ${rec.file}`)
+      expect(rec.lines.length, rec.file).toBe(q.hearingText.split('<br>').length)
       for (const [voice, kana] of rec.lines) {
         expect(['n', 'm', 'f', 'a'], rec.file).toContain(voice)
         // The speech engine reads kana; kanji, digits and Latin letters come out as noise.
