@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
-import { furiganaSegments } from '../../src/services/furigana.ts'
+import { furiganaSegments, loadReadingDictionary } from '../../src/services/furigana.ts'
 
 // The stand-in's grammar points: their shape, and the few sparse points (no
 // form, one example, a video or a "null" video text) that the grammar views are
@@ -65,7 +65,8 @@ describe('grammar points', () => {
     }
   })
 
-  it('gives the reading dictionary words to annotate in every example sentence', () => {
+  it('gives the reading dictionary words to annotate in every example sentence', async () => {
+    await loadReadingDictionary()
     const bare = points.flatMap((point) =>
       [1, 2, 3]
         .map((n) => text(point, `exampleSentence${n}`))
