@@ -4,20 +4,16 @@
 // yet (answered with {code: 501, msg: "该功能暂未开放"}).
 import type { ApiTable } from '../api/router.ts'
 import { accountEndpoints } from './account.ts'
+import { practiceBookEndpoints } from './practiceBooks.ts'
 import { profileEndpoints } from './profile.ts'
+import { questionEndpoints } from './questions.ts'
 import { trackingEndpoints } from './tracking.ts'
 
 export const ORVANE_API: ApiTable = {
-  modules: [accountEndpoints, profileEndpoints, trackingEndpoints],
+  modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints],
   notOpen: [
     'orvane_questions/vocabulary/wordCards',
     'orvane_questions/grammar/grammerCards',
-    'orvane_questions/questions/getDanCiIndTi',
-    'orvane_questions/questions/getYuFaIndTi',
-    'orvane_questions/questions/getYueDuComTi',
-    'orvane_questions/questions/getTiLiIndTi',
-    'orvane_questions/questions/getTiLiComTi',
-    'orvane_favorite/favorite_questions/getFavoriteQuestionsForPractice',
     'orvane_favorite/favorite_questions/addToFavorites',
     'orvane_favorite/favorite_questions/removeFromFavorites',
     'orvane_favorite/favorite_questions/checkFavoriteStatus',
@@ -27,7 +23,6 @@ export const ORVANE_API: ApiTable = {
     'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWords',
     'orvane_favorite/favorite_vocabulary_with_question_bank/updateWordMasteryStatus',
     'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWordsWithFilter',
-    'orvanewrong_question/wrong_question/getWrongQuestionsForPractice',
     'orvanewrong_question/wrong_question/addToWrongQuestions',
     'orvanewrong_question/wrong_question/removeFromWrongQuestions',
     'orvanewrong_question/wrong_question/checkWrongStatus',
