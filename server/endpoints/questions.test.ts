@@ -11,7 +11,6 @@ import { ENDPOINT_BANKS, QUESTIONS, trialOf, type QuestionPath, type QuestionRec
 
 const server = useEndpointTests()
 
-const PATHS = Object.keys(ENDPOINT_BANKS) as QuestionPath[]
 const path = (key: string) => `orvane_questions/questions/${key}` as QuestionPath
 
 function demo(phone: string): { userId: number; token: string } {
@@ -27,9 +26,9 @@ function body(session: { userId: number; token: string }, questionBankId: unknow
 describe('bank questions', () => {
   test('each endpoint serves the banks of its own list and refuses every other id', async () => {
     const session = demo('8613800000004')
-    for (const served of PATHS) {
-      for (const other of PATHS) {
-        for (const bank of ENDPOINT_BANKS[other]) {
+    for (const served of ENDPOINT_BANKS.keys()) {
+      for (const [other, banks] of ENDPOINT_BANKS) {
+        for (const bank of banks) {
           const reply = await server.call(served, body(session, bank))
           expect([reply.code, reply.msg], `${bank} on ${served}`).toEqual(served === other ? [200, '操作成功'] : [400, '题库与接口不符'])
         }

@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope.ts'
 import type { EndpointModule, Handler } from '../api/frame.ts'
 import { JLPT_LEVELS, readInteger } from '../api/fields.ts'
 import type { ApiPath } from '../api/paths.ts'
+import { QUESTION_ENDPOINT_BANKS } from '../api/questionBanks.ts'
 import { withSession, type UserRow } from '../api/session.ts'
 import type { ContentDomain } from '../studyContent.ts'
 
@@ -32,22 +33,19 @@ export interface QuestionRecord {
   explanationUrl: string | null
 }
 
-const BASE = 'orvane_questions/questions/'
+type QuestionKey = keyof typeof QUESTION_ENDPOINT_BANKS
 
-/** The banks each endpoint serves. */
-export const ENDPOINT_BANKS = {
-  [`${BASE}getDanCiIndTi`]: [101, 102, 103, 104, 201, 202, 203, 204, 205, 206, 301, 302, 303, 304, 305, 401, 402, 403, 404, 405, 501, 502, 503, 504],
-  [`${BASE}getYuFaIndTi`]: [111, 112, 211, 212, 311, 312, 411, 412, 511, 512],
-  [`${BASE}getYueDuComTi`]: [113, 121, 122, 123, 124, 125, 126, 213, 221, 222, 223, 224, 225, 313, 321, 322, 323, 324, 413, 421, 422, 423, 513, 521, 522, 523],
-  [`${BASE}getTiLiIndTi`]: [131, 132, 133, 134, 135, 231, 232, 233, 234, 235, 331, 332, 333, 334, 335, 431, 432, 433, 434, 531, 532, 533, 534],
-  [`${BASE}getTiLiComTi`]: [136, 236],
-} as const satisfies { [P in ApiPath]?: readonly number[] }
+export type QuestionPath = `orvane_questions/questions/${QuestionKey}` & ApiPath
 
-export type QuestionPath = keyof typeof ENDPOINT_BANKS
+/** The banks each question endpoint serves, by its API path. */
+export const ENDPOINT_BANKS: ReadonlyMap<QuestionPath, readonly number[]> = new Map(
+  (Object.keys(QUESTION_ENDPOINT_BANKS) as QuestionKey[]).map((key) => [`orvane_questions/questions/${key}`, QUESTION_ENDPOINT_BANKS[key]]),
+)
 
 /** The endpoint that serves a bank, or undefined for an id on no list. */
 export function endpointOfBank(bank: number): QuestionPath | undefined {
-  return (Object.keys(ENDPOINT_BANKS) as QuestionPath[]).find((path) => (ENDPOINT_BANKS[path] as readonly number[]).includes(bank))
+  for (const [path, banks] of ENDPOINT_BANKS) if (banks.includes(bank)) return path
+  return undefined
 }
 
 export const MSG_WRONG_ENDPOINT = '题库与接口不符'
@@ -112,8 +110,7 @@ export function trialOf(questions: readonly QuestionRecord[]): QuestionRecord[] 
   return trial
 }
 
-function bankQuestions(path: QuestionPath): Handler {
-  const banks: readonly number[] = ENDPOINT_BANKS[path]
+function bankQuestions(banks: readonly number[]): Handler {
   return withSession(({ body, content }, user) => {
     const bank = readInteger(body.questionBankId)
     if (!banks.includes(bank)) return fail(400, MSG_WRONG_ENDPOINT)
@@ -125,5 +122,5 @@ function bankQuestions(path: QuestionPath): Handler {
 export const questionEndpoints: EndpointModule = {
   name: 'questions',
   content: [QUESTIONS],
-  routes: Object.fromEntries((Object.keys(ENDPOINT_BANKS) as QuestionPath[]).map((path) => [path, bankQuestions(path)])),
+  routes: Object.fromEntries([...ENDPOINT_BANKS].map(([path, banks]) => [path, bankQuestions(banks)])),
 }

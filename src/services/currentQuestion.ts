@@ -1,6 +1,5 @@
 // The question bank that the practice page hands to the exam page, under
 // "currentQuestion".
-import { apiEndpoints } from './apiEndpoints'
 import { isObject } from './recordGuards'
 import { sessionHandOver } from './sessionHandOver'
 
@@ -17,27 +16,38 @@ export interface QuestionBank {
   apiEndpoint: string
 }
 
-const QUESTION_ENDPOINTS: readonly string[] = Object.values(apiEndpoints.practice.questions)
-
-/**
- * The stored bank's form. The exam page posts the session's credentials to
- * `apiEndpoint`, so only the five question endpoints count: a record naming
- * any other address reads as absent.
- */
-export function isQuestionBank(value: unknown): value is QuestionBank {
-  return (
-    isObject(value) &&
-    typeof value.jlptLevel === 'string' &&
-    typeof value.tixing === 'string' &&
-    typeof value.question === 'string' &&
-    Number.isInteger(value.questionBankId) &&
-    typeof value.apiEndpoint === 'string' &&
-    QUESTION_ENDPOINTS.includes(value.apiEndpoint)
-  )
+/** What makes a stored bank usable: an object with an integer `questionBankId`. */
+function hasBankId(value: unknown): value is Record<string, unknown> & { questionBankId: number } {
+  return isObject(value) && Number.isInteger(value.questionBankId)
 }
 
-export const {
-  read: readCurrentQuestion,
-  write: writeCurrentQuestion,
-  clear: clearCurrentQuestion,
-} = sessionHandOver('currentQuestion', isQuestionBank)
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+const handOver = sessionHandOver('currentQuestion', hasBankId)
+
+/**
+ * The stored bank, or undefined when there is none, it is not JSON, not an
+ * object or has no integer `questionBankId`. A text field that is missing or
+ * not text reads as "" (the exam page shows its defaults). The stored
+ * `apiEndpoint` is kept as it was but never posted to: the exam page takes
+ * the endpoint from the catalogue by the bank's id.
+ */
+export function readCurrentQuestion(): QuestionBank | undefined {
+  const stored = handOver.read()
+  if (!stored) return undefined
+  return {
+    jlptLevel: text(stored.jlptLevel),
+    tixing: text(stored.tixing),
+    question: text(stored.question),
+    questionBankId: stored.questionBankId,
+    apiEndpoint: text(stored.apiEndpoint),
+  }
+}
+
+/** Stores the bank as JSON text of its five fields; false when the storage refused it. */
+export function writeCurrentQuestion(bank: QuestionBank): boolean {
+  const { jlptLevel, tixing, question, questionBankId, apiEndpoint } = bank
+  return handOver.write({ jlptLevel, tixing, question, questionBankId, apiEndpoint })
+}
+
+export const clearCurrentQuestion = handOver.clear

@@ -48,11 +48,22 @@ describe('hand-over between pages', () => {
     ['JSON null', 'null'],
     ['an array', JSON.stringify([BANK])],
     ['an id that is text', JSON.stringify({ ...BANK, questionBankId: '534' })],
-    ['a field missing', JSON.stringify({ ...BANK, tixing: undefined })],
-    ['an endpoint that is not a question endpoint', JSON.stringify({ ...BANK, apiEndpoint: 'https://evil.example/collect' })],
+    ['an id with a fraction', JSON.stringify({ ...BANK, questionBankId: 534.5 })],
+    ['no id', JSON.stringify({ ...BANK, questionBankId: undefined })],
   ])('a bank with %s reads as absent', (_label, stored) => {
     if (stored !== null) sessionStorage.setItem('currentQuestion', stored)
     expect(readCurrentQuestion()).toBeUndefined()
+  })
+
+  test.each<[string, Record<string, unknown>, Partial<QuestionBank>]>([
+    ['a field missing', { ...BANK, tixing: undefined }, { tixing: '' }],
+    ['a title that is not text', { ...BANK, question: 7 }, { question: '' }],
+    // Kept as stored: the exam page never posts to it.
+    ['an endpoint that is not a question endpoint', { ...BANK, apiEndpoint: 'https://evil.example/collect' }, { apiEndpoint: 'https://evil.example/collect' }],
+    ['only an id', { questionBankId: 534 }, { jlptLevel: '', tixing: '', question: '', apiEndpoint: '' }],
+  ])('a bank with %s reads with its id, other fields as text', (_label, stored, read) => {
+    sessionStorage.setItem('currentQuestion', JSON.stringify(stored))
+    expect(readCurrentQuestion()).toEqual({ ...BANK, ...read })
   })
 
   test.each<[string, unknown, boolean]>([
