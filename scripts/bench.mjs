@@ -16,6 +16,8 @@ import { chromiumLaunchOptions, findChromium, root, startServer, stopServer } fr
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 7
 const CPU_SLOWDOWN = 4
 const JS_BUDGET_KB = 150
+const PRACTICE_TARGET_MS = 100
+const PRACTICE_CARDS = 85
 const DICTIONARY_CHUNK = /\/readingDictionary[^/]*\.js$/
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
 
@@ -96,6 +98,36 @@ async function measure(browser, url) {
   }
 }
 
+/** One in-app navigation to "/practice" in a fresh context: milliseconds from the push to the frame with every bank card. */
+async function measurePractice(browser, url) {
+  const context = await browser.newContext({ userAgent: DESKTOP_UA, viewport: { width: 1280, height: 800 } })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(url, { waitUntil: 'networkidle' })
+    await page.locator('.main-app').waitFor()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    return await page.evaluate(
+      (cards) =>
+        new Promise((resolve, reject) => {
+          const router = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$router
+          if (!router) return reject(new Error('the app is not mounted'))
+          const start = performance.now()
+          const observer = new MutationObserver(() => {
+            if (document.querySelectorAll('.bank-card').length < cards) return
+            observer.disconnect()
+            requestAnimationFrame(() => resolve(performance.now() - start))
+          })
+          observer.observe(document.body, { childList: true, subtree: true })
+          router.push('/practice').catch(reject)
+        }),
+      PRACTICE_CARDS,
+    )
+  } finally {
+    await context.close()
+  }
+}
+
 const outDir = mkdtempSync(join(tmpdir(), 'orvane-bench-dist-'))
 const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-data-'))
 let server
@@ -132,13 +164,21 @@ try {
   figure('reading dictionary chunk (gzip)', runs.map((r) => r.dictionary.js), 'kB', kb)
   figure('reading dictionary arrived', runs.map((r) => r.dictionary.at), 'ms', (v) => v.toFixed(0))
 
+  const practice = []
+  for (let i = 0; i < RUNS; i++) practice.push(await measurePractice(browser, server.url + '/'))
+  figure(`in-app → /practice (${PRACTICE_CARDS} cards)`, practice, 'ms', (v) => v.toFixed(0))
+
   const firstScreenJs = median(runs.map((r) => r.js))
-  verdictFailed = firstScreenJs > JS_BUDGET_KB * 1000
+  const jsOver = firstScreenJs > JS_BUDGET_KB * 1000
   console.log(
-    verdictFailed
+    jsOver
       ? `\nFirst-screen JS: ${kb(firstScreenJs)} kB gzip is OVER the ${JS_BUDGET_KB} kB budget.`
       : `\nFirst-screen JS: ${kb(firstScreenJs)} kB gzip is within the ${JS_BUDGET_KB} kB budget.`,
   )
+  const practiceMs = median(practice)
+  const practiceOver = practiceMs > PRACTICE_TARGET_MS
+  console.log(`Navigation to /practice: median ${practiceMs.toFixed(0)} ms is ${practiceOver ? 'OVER' : 'within'} the ${PRACTICE_TARGET_MS} ms target.`)
+  verdictFailed = jsOver || practiceOver
 } finally {
   await browser?.close()
   if (server) await stopServer(server)
