@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { projectRoot } from '../config.ts'
+import type { QuestionRecord } from '../endpoints/questions.ts'
 
 const LEVELS = ['N1', 'N2', 'N3', 'N4', 'N5'] as const
 
@@ -35,25 +36,7 @@ const FIELDS = [
 const URL_FIELDS = ['questionStemImage', 'hearingUrl', 'optionAImage', 'optionBImage', 'optionCImage', 'optionDImage'] as const
 const OPTION_IMAGES = ['optionAImage', 'optionBImage', 'optionCImage', 'optionDImage'] as const
 
-interface Question {
-  questionId: number
-  gid: number
-  questionBankId: number
-  jlptLevel: string
-  questionStem: string
-  questionDescription: string
-  questionStemImage: string | null
-  hearingUrl: string | null
-  hearingText: string
-  analysis: string
-  options: string
-  optionAImage: string | null
-  optionBImage: string | null
-  optionCImage: string | null
-  optionDImage: string | null
-  answer: number | string
-  explanationUrl: string | null
-}
+type Question = QuestionRecord
 
 interface MediaSources {
   recordings: { file: string; lines: [string, string][] }[]
