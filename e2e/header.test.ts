@@ -115,7 +115,8 @@ describe('desktop window', () => {
     ]) {
       await page.locator('.main-footer').getByRole('link', { name: text, exact: true }).click()
       await page.waitForURL(suite.standIn.url + path)
-      await expect.poll(() => page.locator('.placeholder-path').textContent()).toBe(path)
+      if (path === '/practice') await page.locator('.practice-title').waitFor()
+      else await expect.poll(() => page.locator('.placeholder-path').textContent()).toBe(path)
     }
 
     await page.locator('.header-nav').getByRole('link', { name: '课程', exact: true }).click()
