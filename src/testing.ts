@@ -59,3 +59,47 @@ export function element<E extends Element = HTMLElement>(selector: string, root:
   if (!found) throw new Error(`no element matches ${selector}`)
   return found
 }
+
+/** A request that reached the fake network: its path after the API base ("" outside it) and its JSON body. */
+export interface SeenRequest {
+  url: string
+  /** The endpoint path after "/orvane-api/", e.g. "orvane_questions/grammar/grammerCards". */
+  path: string
+  body: Record<string, unknown>
+}
+
+interface NetworkInterceptor {
+  beforeAsyncRequest(context: { request: Request }): Promise<Response | void>
+}
+
+const fakeNetwork = (window as unknown as { happyDOM: { settings: { fetch: { interceptor: NetworkInterceptor | null } } } }).happyDOM.settings.fetch
+
+/**
+ * Answers every fetch and XMLHttpRequest of the page with `answer` (a reply, or
+ * "unreachable" for a request that never reaches a server) and records what
+ * was sent. `stop` puts the page's network back; call it in `afterEach`.
+ */
+export function interceptNetwork(answer: (request: SeenRequest) => Response | 'unreachable' | Promise<Response | 'unreachable'>): {
+  requests: SeenRequest[]
+  stop(): void
+} {
+  const requests: SeenRequest[] = []
+  fakeNetwork.interceptor = {
+    async beforeAsyncRequest({ request }) {
+      const text = await request.text()
+      const url = request.url
+      const at = url.indexOf('/orvane-api/')
+      const seen: SeenRequest = { url, path: at < 0 ? '' : url.slice(at + '/orvane-api/'.length), body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }
+      requests.push(seen)
+      const reply = await answer(seen)
+      if (reply === 'unreachable') throw new TypeError('Failed to fetch')
+      return reply
+    },
+  }
+  return {
+    requests,
+    stop() {
+      fakeNetwork.interceptor = null
+    },
+  }
+}

@@ -4,16 +4,16 @@
 // yet (answered with {code: 501, msg: "该功能暂未开放"}).
 import type { ApiTable } from '../api/router.ts'
 import { accountEndpoints } from './account.ts'
+import { grammarEndpoints } from './grammar.ts'
 import { practiceBookEndpoints } from './practiceBooks.ts'
 import { profileEndpoints } from './profile.ts'
 import { questionEndpoints } from './questions.ts'
 import { trackingEndpoints } from './tracking.ts'
 
 export const ORVANE_API: ApiTable = {
-  modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints],
+  modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints, grammarEndpoints],
   notOpen: [
     'orvane_questions/vocabulary/wordCards',
-    'orvane_questions/grammar/grammerCards',
     'orvane_favorite/favorite_questions/addToFavorites',
     'orvane_favorite/favorite_questions/removeFromFavorites',
     'orvane_favorite/favorite_questions/checkFavoriteStatus',

@@ -5,7 +5,7 @@ import VideoDialog from './VideoDialog.vue'
 
 let wrapper: VueWrapper | undefined
 
-function open(props: { visible: boolean; videoUrl?: string; title?: string }) {
+function open(props: { visible: boolean; videoUrl?: string; title?: string; width?: string; fallbackText?: string }) {
   wrapper = mount(VideoDialog, { props, attachTo: document.body })
   return wrapper
 }
@@ -47,6 +47,16 @@ describe('VideoDialog', () => {
     expect(video.getAttribute('controlslist')).toBe('nodownload nofullscreen')
     expect(video.hasAttribute('autoplay')).toBe(false)
     expect(video.hasAttribute('disablepictureinpicture')).toBe(true)
+  })
+
+  it.each([
+    ['today\'s width and text without the two props', {}, '600px', '您的设备暂不支持视频播放'],
+    ['the given width and fallback text', { width: '640px', fallbackText: ' 您的设备不支持视频播放 ' }, '640px', '您的设备不支持视频播放'],
+  ])('%s', async (_label, more, width, fallback) => {
+    open({ visible: true, videoUrl: '/ov_res/videos/sample.mp4', ...more })
+    await nextTick()
+    expect(document.querySelector<HTMLElement>('.video-dialog')?.style.getPropertyValue('--el-dialog-width')).toBe(width)
+    expect(player().textContent?.trim()).toBe(fallback)
   })
 
   it('Escape and "关闭" ask to close while open; Escape does nothing while closed', async () => {

@@ -39,8 +39,11 @@ export function isGrammarCardRecord(value: unknown): value is GrammarCardRecord 
   return isObject(value) && Number.isInteger(value.grammarId) && TEXT_FIELDS.every((key) => isOptionalText(value[key]))
 }
 
+/** The session-storage key of the hand-over. */
+export const CURRENT_GRAMMAR_KEY = 'currentGrammar'
+
 export const {
   read: readCurrentGrammar,
   write: writeCurrentGrammar,
   clear: clearCurrentGrammar,
-} = sessionHandOver('currentGrammar', isGrammarCardRecord)
+} = sessionHandOver(CURRENT_GRAMMAR_KEY, isGrammarCardRecord)
