@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { benchGrammar } from './bench-grammar.mjs'
 import { chromiumLaunchOptions, findChromium, root, startServer, stopServer } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 7
@@ -163,6 +164,7 @@ try {
   figure('CSS loaded by then (gzip)', runs.map((r) => r.css), 'kB', kb)
   figure('reading dictionary chunk (gzip)', runs.map((r) => r.dictionary.js), 'kB', kb)
   figure('reading dictionary arrived', runs.map((r) => r.dictionary.at), 'ms', (v) => v.toFixed(0))
+  await benchGrammar(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure })
 
   const practice = []
   for (let i = 0; i < RUNS; i++) practice.push(await measurePractice(browser, server.url + '/'))
