@@ -15,26 +15,16 @@ import type { ContentDomain } from '../studyContent.ts'
 
 export const GRAMMAR_CARDS_PATH = 'orvane_questions/grammar/grammerCards' satisfies ApiPath
 
-const OPTIONAL_TEXTS = [
-  'grammarForm',
-  'exampleSentence1',
-  'exampleSentence2',
-  'exampleSentence3',
-  'exampleTranslation1',
-  'exampleTranslation2',
-  'exampleTranslation3',
-  'grammarSpeakVideoUrl',
-] as const
-
 export const GRAMMAR: ContentDomain<GrammarCardRecord> = {
   name: 'grammar',
   file: 'grammar.json',
   id: 'grammarId',
   required: { grammarId: 'integer', jlptLevel: 'level', grammarName: 'text', grammarMeaning: 'text' },
   media: ['grammarSpeakVideoUrl'],
+  // the form, the examples, their translations and the video are text when present
   check: (record) => {
-    const bad = OPTIONAL_TEXTS.filter((field) => record[field] !== undefined && record[field] !== null && typeof record[field] !== 'string')
-    return bad.length > 0 ? `${bad.join(', ')} not text` : undefined
+    const bad = Object.entries(record).filter(([field, value]) => field !== 'grammarId' && value !== null && typeof value !== 'string')
+    return bad.length > 0 ? `${bad.map(([field]) => field).join(', ')} not text` : undefined
   },
 }
 

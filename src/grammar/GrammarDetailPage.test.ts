@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { ElMessage } from 'element-plus'
-import { mountWithRouter, unmountAll } from '../testing'
+import { mountWithRouter } from '../testing'
 import GrammarDetailPage from './GrammarDetailPage.vue'
-import { fakeGrammarApi, grammarPoint, member, points, settle } from './grammarTestSupport'
+import { grammarPoint, member, points, settle, useGrammarPageTests } from './grammarTestSupport'
 
 vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<object>()), ElMessage: vi.fn() }))
 
-let api: ReturnType<typeof fakeGrammarApi>
-
-beforeEach(() => {
-  api = fakeGrammarApi()
-  vi.mocked(ElMessage).mockClear()
-})
-
-afterEach(() => {
-  unmountAll()
-  api.stop()
-  localStorage.clear()
-  sessionStorage.clear()
-  document.body.innerHTML = ''
-})
+const suite = useGrammarPageTests()
 
 async function open(path: string, loggedIn = true) {
   const mounted = await mountWithRouter(GrammarDetailPage, {
@@ -41,9 +28,9 @@ const disabled = (w: VueWrapper, selector: string) => w.find(selector).attribute
 
 describe('the grammar detail page', () => {
   test('loads every point once: all levels, 1000 of them', async () => {
-    api.answerNext(points(1, 2))
+    suite.api.answerNext(points(1, 2))
     await open('/grammar/2')
-    expect(api.grammarBodies).toEqual([expect.objectContaining({ jpltLevel: 'N', grammarCount: 1000 })])
+    expect(suite.api.grammarBodies).toEqual([expect.objectContaining({ jpltLevel: 'N', grammarCount: 1000 })])
   })
 
   test.each([
@@ -53,13 +40,13 @@ describe('the grammar detail page', () => {
     ['abc', '〜文型5'],
     ['99', '〜文型5'],
   ])('the id "%s" shows %s', async (id, shown) => {
-    api.answerNext(points(5, 6, 7, 8))
+    suite.api.answerNext(points(5, 6, 7, 8))
     const { wrapper } = await open(`/grammar/${id}`)
     expect(title(wrapper)).toBe(shown)
   })
 
   test('steps by buttons and arrow keys within the list, replacing the address; the ends are closed', async () => {
-    api.answerNext(points(1, 2, 3))
+    suite.api.answerNext(points(1, 2, 3))
     const { wrapper, router } = await open('/grammar/1')
     expect(disabled(wrapper, '.detail-previous')).toBe(true)
     await press('ArrowLeft')
@@ -74,7 +61,7 @@ describe('the grammar detail page', () => {
     expect(title(wrapper)).toBe('〜文型3')
     await press('ArrowLeft')
     expect(router.currentRoute.value.fullPath).toBe('/grammar/2')
-    expect(api.grammarBodies).toHaveLength(1)
+    expect(suite.api.grammarBodies).toHaveLength(1)
     // Replaced, not pushed: one step back leaves the detail page.
     router.back()
     await settle()
@@ -85,7 +72,7 @@ describe('the grammar detail page', () => {
     ['with the app\'s page behind it: one step back', { back: '/elsewhere' }, '/elsewhere'],
     ['opened straight from its address: the grammar page', null, '/grammar'],
   ])('" 返回列表 " %s; the key listener goes with the page', async (_label, state, landed) => {
-    api.answerNext(points(1, 2))
+    suite.api.answerNext(points(1, 2))
     const { wrapper, router } = await open('/grammar/1')
     window.history.replaceState(state, '')
     await wrapper.find('.detail-back').trigger('click')
@@ -98,7 +85,7 @@ describe('the grammar detail page', () => {
   })
 
   test('the form line only with a form; the " 例文 " heading even without examples', async () => {
-    api.answerNext([grammarPoint(1), grammarPoint(2, { grammarForm: '', exampleSentence1: '' })])
+    suite.api.answerNext([grammarPoint(1), grammarPoint(2, { grammarForm: '', exampleSentence1: '' })])
     const { wrapper } = await open('/grammar/1')
     expect(wrapper.find('.grammar-form').text()).toBe('形式：动词て形＋ください')
     expect(wrapper.findAll('.grammar-section-title').map((h) => h.text())).toEqual(['説明', '例文'])
@@ -109,17 +96,17 @@ describe('the grammar detail page', () => {
   })
 
   test('an empty list shows the title block alone', async () => {
-    api.answerNext([])
+    suite.api.answerNext([])
     const { wrapper } = await open('/grammar/1')
     expect(wrapper.text()).toBe('语法详情')
   })
 
   test('a failure shows its text as a toast and in the panel; "重试" loads again', async () => {
-    api.failNext('unreachable')
+    suite.api.failNext('unreachable')
     const { wrapper } = await open('/grammar/2')
     expect(vi.mocked(ElMessage).mock.calls).toEqual([[{ message: '获取语法列表失败，请稍后重试', type: 'error' }]])
     expect(wrapper.find('.grammar-error').text()).toContain('获取语法列表失败，请稍后重试')
-    api.answerNext(points(1, 2))
+    suite.api.answerNext(points(1, 2))
     await wrapper.find('.grammar-error button').trigger('click')
     await settle()
     expect(title(wrapper)).toBe('〜文型2')
@@ -128,7 +115,7 @@ describe('the grammar detail page', () => {
   test('logged out: to the login page, coming back to this point afterwards; nothing is sent', async () => {
     const { router } = await open('/grammar/7', false)
     expect(router.currentRoute.value.fullPath).toBe('/auth/login?redirect=/grammar/7')
-    expect(api.paths).toEqual([])
+    expect(suite.api.paths).toEqual([])
   })
 
   test.each([
@@ -136,7 +123,7 @@ describe('the grammar detail page', () => {
     ['a damaged hand-over', '{"grammarId": 3', null, 'JSON'],
   ])('without an id in the route: %s', async (_label, stored, shown, error) => {
     sessionStorage.setItem('currentGrammar', stored)
-    api.answerNext(points(1, 2, 3))
+    suite.api.answerNext(points(1, 2, 3))
     const { wrapper } = await open('/grammar')
     expect(title(wrapper)).toBe(shown)
     if (error) expect(wrapper.find('.grammar-error').text()).toContain(error)

@@ -2,9 +2,11 @@
 // whose grammar-card replies a test sets one by one (or holds back), with
 // every request and usage event it was sent.
 import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { ElMessage } from 'element-plus'
 import type { UserInfo } from '../app/authStore'
 import type { GrammarCardRecord } from '../services/currentGrammar'
-import { interceptNetwork, jsonReply, type SeenRequest } from '../testing'
+import { interceptNetwork, jsonReply, unmountAll, type SeenRequest } from '../testing'
 
 export const GRAMMAR_PATH = 'orvane_questions/grammar/grammerCards'
 export const TRACKING_PATH = 'orvane_event_tracking/tracking/orvaneEventTracking'
@@ -93,5 +95,31 @@ export function fakeGrammarApi() {
       }
     },
     stop: () => network.stop(),
+  }
+}
+
+/**
+ * A fresh fake API for each test of the file, and everything a test leaves
+ * (pages, storage, toasts) cleared after it. The file mocks ElMessage. Call it
+ * at the top level of the file; `api` is valid inside tests.
+ */
+export function useGrammarPageTests(): { readonly api: ReturnType<typeof fakeGrammarApi> } {
+  let api: ReturnType<typeof fakeGrammarApi> | undefined
+  beforeEach(() => {
+    api = fakeGrammarApi()
+    vi.mocked(ElMessage).mockClear()
+  })
+  afterEach(() => {
+    unmountAll()
+    api?.stop()
+    localStorage.clear()
+    sessionStorage.clear()
+    document.body.innerHTML = ''
+  })
+  return {
+    get api() {
+      if (!api) throw new Error('the fake API is there only inside a test')
+      return api
+    },
   }
 }
