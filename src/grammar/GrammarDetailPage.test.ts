@@ -84,6 +84,16 @@ describe('the grammar detail page', () => {
     expect(replace).not.toHaveBeenCalled()
   })
 
+  test('arrow keys typed into a text field, or with Alt (the browser\'s back), do not step', async () => {
+    suite.api.answerNext(points(1, 2))
+    const { wrapper } = await open('/grammar/1')
+    const field = document.body.appendChild(document.createElement('textarea'))
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', altKey: true }))
+    await settle()
+    expect(title(wrapper)).toBe('〜文型1')
+  })
+
   test('the form line only with a form; the " 例文 " heading even without examples', async () => {
     suite.api.answerNext([grammarPoint(1), grammarPoint(2, { grammarForm: '', exampleSentence1: '' })])
     const { wrapper } = await open('/grammar/1')
