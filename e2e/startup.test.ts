@@ -92,7 +92,7 @@ test('a mobile browser asks for consent 100 ms after start, then shows the splas
 
 test('inside the Android app: body classes, back goes back, and on the home page a second press exits', async () => {
   const { page, context } = await openPage(suite.browser, { width: 412, height: 915, nativePlatform: 'android', localStorage: CONSENTED })
-  await page.goto(suite.standIn.url + '/grammar')
+  await page.goto(suite.standIn.url + '/about')
   await page.locator('.skip-button').click()
   await page.locator('.main-app').waitFor()
   expect(await page.evaluate(() => Array.from(document.body.classList).sort())).toEqual(['android', 'native-app'])
