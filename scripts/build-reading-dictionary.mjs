@@ -3,34 +3,261 @@
 //
 //   apt-get install edict && node scripts/build-reading-dictionary.mjs [path-to-edict]
 //
-// Kept: common words (marked "(P)") whose headword starts with a kanji
-// (U+4E00..U+9FAF) and has 1 to 10 characters. A headword's readings are
-// joined by "," in the order of the file. Every key and reading is stored with
-// each UTF-16 code unit XOR-ed with KEY; the lookup in furigana.ts undoes it.
-// The output is committed, so building the app needs neither the package nor
-// this script.
+// Kept: common words (a reading line marked "(P)") whose headword starts with
+// a kanji (U+4E00..U+9FAF) and has 1 to 10 characters. On top of the file:
+//
+// - Reading order. The file has one line per reading; a headword's readings
+//   are ordered so that the one a sentence most likely needs comes first
+//   (only the first is ever shown): readings whose first sense is usually
+//   written in kana, is only an affix or counter, or is archaic/abbreviated
+//   go last, and FIRST_READINGS (reading-dictionary-extras.mjs) settles the
+//   most frequent words by hand.
+// - Inflected forms. The furigana walk copies a longest match that contains
+//   kana without a reading, and reads a kanji-only match by its first
+//   reading. For every verb and adjective of the kept set, each usual form
+//   (negative, polite, te/ta, conditional, volitional; く, かった, ければ, さ,
+//   そう, すぎる) is walked with the dictionary as it stands; where that would
+//   show a wrong reading (食べ → 食[しょく]べ, 行った → 行[ぎょう]った), the
+//   form's stem with its first kana (食べ, 行っ, 来ま, 高か…) is added, so that
+//   the kanji is copied plain instead. Forms that already come out right
+//   (高く with 高 たか) get nothing.
+// - Numerals with counters (三時, 五人, 二杯, 三日後…), where the walk would
+//   otherwise read the counter by its free-standing reading (時 とき, 人 ひと).
+// - DROPPED: words that swallow a following particle (今日は こんにちは).
+// - Kana-containing words whose walk a shorter kana-containing word already
+//   gives (食べる when 食べ is there, differing only in kana) are left out:
+//   the output of the walk is the same for every text.
+//
+// Every key and reading is stored with each UTF-16 code unit XOR-ed with
+// KEY; the lookup in furigana.ts undoes it. The output is committed, so
+// building the app needs neither the package nor this script.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { DROPPED, FIRST_READINGS, counterWords } from './reading-dictionary-extras.mjs'
 
 const KEY = 0x1a5c
+const MAX_WORD = 10
 const SOURCE = process.argv[2] || '/usr/share/edict/edict'
 const OUT = resolve(import.meta.dirname, '../src/services/readingDictionary.data.ts')
 
 const isKanji = (code) => code >= 0x4e00 && code <= 0x9faf
+const isKana = (code) => code >= 0x3040 && code <= 0x30ff
+const hasKana = (s) => [...s].some((c) => isKana(c.charCodeAt(0)))
+const hasKanji = (s) => [...s].some((c) => isKanji(c.charCodeAt(0)))
+
+// ---- reading lines of the file ----
+
+const PART_OF_SPEECH = /^(n|pn|adj|adv|v|int|conj|exp|num|ctr|suf|pref|prt|aux|cop|unc)/
+const AFFIX = new Set(['suf', 'pref', 'ctr', 'n-suf', 'n-pref', 'prt', 'aux', 'aux-v', 'aux-adj'])
+const MINOR = new Set(['arch', 'obs', 'obsc', 'rare', 'ok', 'abbr'])
+const INFLECTING = new Set([
+  'v1', 'v1-s', 'vk', 'vs-s', 'vs-i', 'vz', 'adj-i', 'adj-ix',
+  'v5u', 'v5u-s', 'v5k', 'v5k-s', 'v5g', 'v5s', 'v5t', 'v5n', 'v5b', 'v5m', 'v5r', 'v5r-i', 'v5aru',
+])
+
+const tagsOf = (text) => [...text.matchAll(/\(([^()]+)\)/g)].flatMap((m) => m[1].split(','))
+
+/** How unlikely a reading line is to be the one a sentence in kanji needs (0 = likely). */
+function penalty(firstSense) {
+  const tags = tagsOf(firstSense)
+  const parts = tags.filter((t) => PART_OF_SPEECH.test(t))
+  let score = 0
+  if (tags.includes('uk')) score += 4
+  if (parts.length > 0 && parts.every((t) => AFFIX.has(t))) score += 2
+  if (tags.some((t) => MINOR.has(t))) score += 1
+  return score
+}
 
 const text = new TextDecoder('euc-jp').decode(readFileSync(SOURCE))
 const created = /Created: (\d{4}-\d{2}-\d{2})/.exec(text.slice(0, 400))?.[1] ?? 'unknown'
-const readings = new Map()
+/** word → reading lines, in file order */
+const lines = new Map()
+/** verbs and adjectives with kana endings: { word, reading, classes } */
+const inflecting = []
 for (const line of text.split('\n')) {
   if (!line.includes('/(P)/')) continue
-  const match = /^(\S+) \[([^\]]+)\] \//.exec(line)
+  const match = /^(\S+) \[([^\]]+)\] \/(.*)$/.exec(line)
   if (!match) continue
-  const [, word, reading] = match
-  if (word.length < 1 || word.length > 10 || !isKanji(word.charCodeAt(0))) continue
-  const list = readings.get(word) ?? []
-  if (!list.includes(reading)) list.push(reading)
-  readings.set(word, list)
+  const [, word, reading, senses] = match
+  if (word.length < 1 || word.length > MAX_WORD || !isKanji(word.charCodeAt(0))) continue
+  const list = lines.get(word) ?? []
+  if (!list.some((l) => l.reading === reading)) list.push({ reading, penalty: penalty(senses.split('/')[0]) })
+  lines.set(word, list)
+  const classes = tagsOf(senses).filter((t) => INFLECTING.has(t))
+  if (classes.length > 0 && hasKana(word)) inflecting.push({ word, reading, classes: new Set(classes) })
 }
+
+/** word → readings, first the one to show */
+const dictionary = new Map()
+for (const [word, list] of lines) {
+  const sorted = list.map((l, i) => ({ ...l, i })).sort((a, b) => a.penalty - b.penalty || a.i - b.i)
+  dictionary.set(word, sorted.map((l) => l.reading))
+}
+function putFirst(word, reading) {
+  dictionary.set(word, [reading, ...(dictionary.get(word) ?? []).filter((r) => r !== reading)])
+}
+function append(word, reading) {
+  const list = dictionary.get(word) ?? []
+  if (!list.includes(reading)) list.push(reading)
+  dictionary.set(word, list)
+}
+for (const [word, reading] of Object.entries(FIRST_READINGS)) putFirst(word, reading)
+for (const word of DROPPED) dictionary.delete(word)
+
+// ---- the furigana walk, as furigana.ts does it ----
+
+/** Segments of the walk: { text, reading? }; a reading only on kanji-only words. */
+function walk(sentence) {
+  const segments = []
+  let p = 0
+  while (p < sentence.length) {
+    let word
+    if (isKanji(sentence.charCodeAt(p))) {
+      for (let n = Math.min(MAX_WORD, sentence.length - p); n >= 1 && !word; n--) {
+        if (dictionary.has(sentence.slice(p, p + n))) word = sentence.slice(p, p + n)
+      }
+    }
+    if (word && !hasKana(word)) segments.push({ text: word, reading: dictionary.get(word)[0] })
+    else segments.push({ text: word ?? sentence[p] })
+    p += word ? word.length : 1
+  }
+  return segments
+}
+
+/** True when no reading the walk shows for the sentence contradicts its full reading. */
+function readsRight(sentence, reading) {
+  const pattern = walk(sentence)
+    .map(({ text, reading: shown }) => {
+      if (shown !== undefined) return shown.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      return [...text].map((c) => (isKana(c.charCodeAt(0)) ? c : '.+?')).join('')
+    })
+    .join('')
+  return new RegExp(`^${pattern}$`).test(reading)
+}
+
+// ---- numerals with counters ----
+
+const numerals = {}
+for (const [word, readings] of dictionary) {
+  if (/^[一二三四五六七八九十百千万億何数]+$/.test(word)) numerals[word] = readings[0]
+}
+for (const [word, reading] of Object.entries(counterWords(numerals))) {
+  if (dictionary.has(word)) append(word, reading)
+  else if (!readsRight(word, reading)) dictionary.set(word, [reading])
+}
+
+// ---- inflected forms ----
+
+const GODAN = {
+  v5u: ['わいうえお', 'っ', 'た'],
+  'v5u-s': ['わいうえお', 'う', 'た'],
+  v5k: ['かきくけこ', 'い', 'た'],
+  'v5k-s': ['かきくけこ', 'っ', 'た'],
+  v5g: ['がぎぐげご', 'い', 'だ'],
+  v5s: ['さしすせそ', 'し', 'た'],
+  v5t: ['たちつてと', 'っ', 'た'],
+  v5n: ['なにぬねの', 'ん', 'だ'],
+  v5b: ['ばびぶべぼ', 'ん', 'だ'],
+  v5m: ['まみむめも', 'ん', 'だ'],
+  v5r: ['らりるれろ', 'っ', 'た'],
+  'v5r-i': ['らりるれろ', 'っ', 'た'],
+  v5aru: ['らいるれろ', 'っ', 'た'],
+}
+const ICHIDAN_ENDINGS = ['ます', 'ない', 'た', 'て', 'れば', 'よう', 'られる', 'させる', 'ず', 'ろ']
+const ADJECTIVE_ENDINGS = ['く', 'かった', 'ければ', 'さ', 'そう', 'すぎる']
+
+/**
+ * The usual forms of a verb or adjective: { base, baseReading, written, read, ending }.
+ * A form is written base + written + ending and read baseReading + read + ending;
+ * written is the changing kana after the base (empty where a kanji carries it, as in 来ます).
+ */
+function formsOf({ word, reading, classes }) {
+  const forms = []
+  const add = (cut, readingCut, items) => {
+    if (!reading.endsWith(word.slice(word.length - cut))) return
+    const base = word.slice(0, word.length - cut)
+    const baseReading = reading.slice(0, reading.length - readingCut)
+    for (const [written, read, ending] of items) forms.push({ base, baseReading, written, read, ending })
+  }
+  for (const cls of classes) {
+    if (cls === 'v1' || cls === 'v1-s') {
+      if (word.endsWith('る')) add(1, 1, ICHIDAN_ENDINGS.map((e) => ['', '', e]))
+    } else if (cls === 'vk') {
+      const items = [
+        ['き', 'ます'], ['き', 'た'], ['き', 'て'], ['こ', 'ない'], ['こ', 'よう'],
+        ['こ', 'られる'], ['こ', 'させる'], ['こ', 'い'], ['く', 'れば'],
+      ]
+      if (word.endsWith('来る')) add(1, 2, items.map(([r, e]) => ['', r, e]))
+      else if (word.endsWith('くる')) add(2, 2, items.map(([r, e]) => [r, r, e]))
+    } else if (cls === 'vs-s' || cls === 'vs-i') {
+      const items = [['し', 'ます'], ['し', 'て'], ['し', 'た'], ['さ', 'ない'], ['さ', 'せる'], ['す', 'る'], ['す', 'れば'], ['せ', 'ず']]
+      if (word.endsWith('する')) add(2, 2, items.map(([k, e]) => [k, k, e]))
+    } else if (cls === 'vz') {
+      const items = [['じ', 'ます'], ['じ', 'る'], ['じ', 'て'], ['じ', 'ない'], ['ぜ', 'ず'], ['ず', 'る'], ['ず', 'れば']]
+      if (word.endsWith('ずる')) add(2, 2, items.map(([k, e]) => [k, k, e]))
+    } else if (cls === 'adj-i') {
+      if (word.endsWith('い')) add(1, 1, ADJECTIVE_ENDINGS.map((e) => ['', '', e]))
+    } else if (cls === 'adj-ix') {
+      // いい inflects from よい: 良く, 良かった, 格好よく
+      if (!reading.endsWith('いい')) continue
+      const kana = word.endsWith('いい')
+      const base = word.slice(0, kana ? -2 : -1)
+      const baseReading = reading.slice(0, -2)
+      if (kana || word.endsWith('い')) {
+        forms.push(...ADJECTIVE_ENDINGS.map((e) => ({ base, baseReading, written: kana ? 'よ' : '', read: 'よ', ending: e })))
+      }
+    } else if (GODAN[cls]) {
+      const [row, te, ta] = GODAN[cls]
+      if (!row.includes(word.at(-1))) continue
+      add(1, 1, [
+        [row[0], row[0], 'ない'], [row[1], row[1], 'ます'], [row[2], row[2], ''],
+        [row[3], row[3], 'ば'], [row[4], row[4], 'う'], [te, te, ta],
+      ])
+    }
+  }
+  return forms
+}
+
+let added = 0
+for (const entry of inflecting) {
+  for (const { base, baseReading, written, read, ending } of formsOf(entry)) {
+    const surface = base + written + ending
+    if (surface.length > MAX_WORD || readsRight(surface, baseReading + read + ending)) continue
+    // The shortest kana-containing stem that covers the form.
+    const key = hasKana(base) ? base : base + (written + ending)[0]
+    const keyReading = hasKana(base) ? baseReading : baseReading + read + (written ? '' : ending[0])
+    if (!dictionary.has(key)) added += 1
+    append(key, keyReading)
+  }
+}
+
+// ---- words the walk does not need ----
+
+// A kana-containing word is dropped when a shorter kana-containing word is
+// its beginning and the rest holds no kanji: the walk then copies the same
+// characters plain either way.
+for (const word of [...dictionary.keys()]) {
+  if (!hasKana(word)) continue
+  for (let n = word.length - 1; n >= 2; n--) {
+    const head = word.slice(0, n)
+    if (dictionary.has(head) && hasKana(head) && !hasKanji(word.slice(n))) {
+      dictionary.delete(word)
+      break
+    }
+  }
+}
+
+// Every form now reads right; anything else is a fault of the rules above.
+const wrong = []
+for (const entry of inflecting) {
+  for (const { base, baseReading, written, read, ending } of formsOf(entry)) {
+    const surface = base + written + ending
+    if (surface.length <= MAX_WORD && !readsRight(surface, baseReading + read + ending)) wrong.push(surface)
+  }
+}
+if (wrong.length > 0) console.warn(`${wrong.length} inflected forms still read wrong: ${wrong.slice(0, 20).join(' ')}`)
+
+// ---- output ----
 
 function scramble(s) {
   let out = ''
@@ -49,14 +276,14 @@ function checkStored(s, source) {
   }
 }
 
-const lines = []
-for (const word of [...readings.keys()].sort()) {
-  const value = readings.get(word).join(',')
+const out = []
+for (const word of [...dictionary.keys()].sort()) {
+  const value = dictionary.get(word).join(',')
   const key = scramble(word)
   const stored = scramble(value)
   checkStored(key, word)
   checkStored(stored, value)
-  lines.push(`  ${JSON.stringify(`${key}\t${stored}`)},`)
+  out.push(`  ${JSON.stringify(`${key}\t${stored}`)},`)
 }
 
 const banner = `// Generated by scripts/build-reading-dictionary.mjs; do not edit by hand.
@@ -65,13 +292,14 @@ const banner = `// Generated by scripts/build-reading-dictionary.mjs; do not edi
 // Electronic Dictionary Research and Development Group
 // (https://www.edrdg.org/), used under the Creative Commons
 // Attribution-ShareAlike 3.0 licence: common words whose headword starts
-// with a kanji, ${lines.length} entries.
+// with a kanji, their readings in order of use, the stems of their
+// inflected forms and numerals with counters, ${out.length} entries.
 //
 // Each line is "word<TAB>readings" (readings joined by ","), with every UTF-16
 // code unit of both XOR-ed with READING_KEY.
 `
 writeFileSync(
   OUT,
-  `${banner}\nexport const READING_KEY = 0x${KEY.toString(16)}\n\nexport const READING_ENTRIES: readonly string[] = [\n${lines.join('\n')}\n]\n`,
+  `${banner}\nexport const READING_KEY = 0x${KEY.toString(16)}\n\nexport const READING_ENTRIES: readonly string[] = [\n${out.join('\n')}\n]\n`,
 )
-console.log(`${lines.length} entries written to ${OUT}`)
+console.log(`${out.length} entries written to ${OUT} (${added} stems of inflected forms added)`)
