@@ -4,7 +4,7 @@
 //   apt-get install edict && node scripts/build-reading-dictionary.mjs [path-to-edict]
 //
 // Kept: common words (a reading line marked "(P)") whose headword starts with
-// a kanji (U+4E00..U+9FAF) and has 1 to 10 characters. On top of the file:
+// a kanji (U+4E00..U+9FAF) and has 1 to 10 characters. On top of those:
 //
 // - Reading order. The file has one line per reading; a headword's readings
 //   are ordered so that the one a sentence most likely needs comes first
@@ -18,15 +18,17 @@
 //   (negative, polite, te/ta, conditional, volitional; く, かった, ければ, さ,
 //   そう, すぎる) is walked with the dictionary as it stands; where that would
 //   show a wrong reading (食べ → 食[しょく]べ, 行った → 行[ぎょう]った), the
-//   form's stem with its first kana (食べ, 行っ, 来ま, 高か…) is added, so that
+//   form's stem with its first kana (食べ, 行っ, 来ま, 書い…) is added, so that
 //   the kanji is copied plain instead. Forms that already come out right
 //   (高く with 高 たか) get nothing.
 // - Numerals with counters (三時, 五人, 二杯, 三日後…), where the walk would
 //   otherwise read the counter by its free-standing reading (時 とき, 人 ひと).
+// - Less common compounds of a kept word and one more kanji (語学力, 商売人,
+//   爆発音), where the walk would read the last kanji by itself (力[ちから]).
 // - DROPPED: words that swallow a following particle (今日は こんにちは).
-// - Kana-containing words whose walk a shorter kana-containing word already
-//   gives (食べる when 食べ is there, differing only in kana) are left out:
-//   the output of the walk is the same for every text.
+// - Kana-containing words that the walk reads right without them are left
+//   out (子ども → 子[こ]ども), and so are those whose walk a shorter
+//   kana-containing word already gives (食べる once 食べ is there).
 //
 // Every key and reading is stored with each UTF-16 code unit XOR-ed with
 // KEY; the lookup in furigana.ts undoes it. The output is committed, so
@@ -74,12 +76,19 @@ const created = /Created: (\d{4}-\d{2}-\d{2})/.exec(text.slice(0, 400))?.[1] ?? 
 const lines = new Map()
 /** verbs and adjectives with kana endings: { word, reading, classes } */
 const inflecting = []
+/** the less common compounds of three or more kanji: word → reading lines */
+const compounds = new Map()
 for (const line of text.split('\n')) {
-  if (!line.includes('/(P)/')) continue
   const match = /^(\S+) \[([^\]]+)\] \/(.*)$/.exec(line)
   if (!match) continue
   const [, word, reading, senses] = match
   if (word.length < 1 || word.length > MAX_WORD || !isKanji(word.charCodeAt(0))) continue
+  if (!line.includes('/(P)/')) {
+    if (word.length >= 3 && ![...word].some((c) => !isKanji(c.charCodeAt(0)))) {
+      compounds.set(word, [...(compounds.get(word) ?? []), { reading, penalty: penalty(senses.split('/')[0]) }])
+    }
+    continue
+  }
   const list = lines.get(word) ?? []
   if (!list.some((l) => l.reading === reading)) list.push({ reading, penalty: penalty(senses.split('/')[0]) })
   lines.set(word, list)
@@ -144,6 +153,33 @@ for (const [word, readings] of dictionary) {
 for (const [word, reading] of Object.entries(counterWords(numerals))) {
   if (dictionary.has(word)) append(word, reading)
   else if (!readsRight(word, reading)) dictionary.set(word, [reading])
+}
+
+// ---- compounds with a suffix ----
+
+// A less common compound of a kept word and one more kanji (語学力, 商売人,
+// 爆発音) is taken from the rest of the file where the walk would read it
+// wrong, its last kanji by the free-standing reading (中[なか], 力[ちから]).
+for (const [word, list] of compounds) {
+  const head = word.slice(0, -1)
+  if (dictionary.has(word) || !dictionary.has(head) || hasKana(head)) continue
+  const [first] = [...list].sort((a, b) => a.penalty - b.penalty)
+  if (!readsRight(word, first.reading)) dictionary.set(word, [first.reading])
+}
+
+// ---- kana-containing words ----
+
+// A kana-containing word is dropped when the walk reads it right without it
+// (子ども → 子[こ]ども, 一人で → 一人[ひとり]で, 日の出 → 日[ひ]の出[で]): the
+// walk then shows readings where it would show none. Shortest first, so each
+// word is judged by the dictionary the walk will have. Run again once the
+// stems below are in (食べ物 → 食べ物[もの] once 食べ is there).
+function dropReadable() {
+  for (const word of [...dictionary.keys()].filter(hasKana).sort((a, b) => a.length - b.length)) {
+    const readings = dictionary.get(word)
+    dictionary.delete(word)
+    if (!readsRight(word, readings[0])) dictionary.set(word, readings)
+  }
 }
 
 // ---- inflected forms ----
@@ -218,17 +254,31 @@ function formsOf({ word, reading, classes }) {
   return forms
 }
 
-let added = 0
-for (const entry of inflecting) {
-  for (const { base, baseReading, written, read, ending } of formsOf(entry)) {
-    const surface = base + written + ending
-    if (surface.length > MAX_WORD || readsRight(surface, baseReading + read + ending)) continue
-    // The shortest kana-containing stem that covers the form.
-    const key = hasKana(base) ? base : base + (written + ending)[0]
-    const keyReading = hasKana(base) ? baseReading : baseReading + read + (written ? '' : ending[0])
-    if (!dictionary.has(key)) added += 1
-    append(key, keyReading)
+const stems = new Set()
+/** Adds the stems of the inflected forms that the walk reads wrong; gives how many were new. */
+function addStems() {
+  let added = 0
+  for (const entry of inflecting) {
+    for (const { base, baseReading, written, read, ending } of formsOf(entry)) {
+      const surface = base + written + ending
+      if (surface.length > MAX_WORD || readsRight(surface, baseReading + read + ending)) continue
+      // The shortest kana-containing stem that covers the form.
+      const key = hasKana(base) ? base : base + (written + ending)[0]
+      const keyReading = hasKana(base) ? baseReading : baseReading + read + (written ? '' : ending[0])
+      if (!dictionary.has(key)) added += 1
+      stems.add(key)
+      append(key, keyReading)
+    }
   }
+  return added
+}
+
+// Dropping words can leave forms to stems, and stems let more words go.
+dropReadable()
+addStems()
+for (let round = 0; round < 3; round++) {
+  dropReadable()
+  if (addStems() === 0) break
 }
 
 // ---- words the walk does not need ----
@@ -293,7 +343,8 @@ const banner = `// Generated by scripts/build-reading-dictionary.mjs; do not edi
 // (https://www.edrdg.org/), used under the Creative Commons
 // Attribution-ShareAlike 3.0 licence: common words whose headword starts
 // with a kanji, their readings in order of use, the stems of their
-// inflected forms and numerals with counters, ${out.length} entries.
+// inflected forms, some less common compounds, and numerals with counters
+// (made here); ${out.length} entries.
 //
 // Each line is "word<TAB>readings" (readings joined by ","), with every UTF-16
 // code unit of both XOR-ed with READING_KEY.
@@ -302,4 +353,5 @@ writeFileSync(
   OUT,
   `${banner}\nexport const READING_KEY = 0x${KEY.toString(16)}\n\nexport const READING_ENTRIES: readonly string[] = [\n${out.join('\n')}\n]\n`,
 )
-console.log(`${out.length} entries written to ${OUT} (${added} stems of inflected forms added)`)
+const kept = [...stems].filter((key) => dictionary.has(key)).length
+console.log(`${out.length} entries written to ${OUT} (${kept} of them stems of inflected forms)`)

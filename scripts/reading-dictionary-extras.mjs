@@ -58,17 +58,18 @@ export const FIRST_READINGS = {
 
 /**
  * Words of the file that swallow a following particle: "今日は" is the
- * greeting, but in a sentence 今日 + は (きょうは) is far more common.
+ * greeting and "彼の" the literary かの, but in a sentence 今日 + は (きょうは)
+ * and 彼 + の (かれの) are far more common.
  */
-export const DROPPED = ['今日は', '今晩は']
+export const DROPPED = ['今日は', '今晩は', '彼の']
 
 // Numerals with counters: the file has only some of these words, and the
 // counter alone would otherwise take its free-standing reading (時 とき,
-// 人 ひと, 日 ひ, 杯 はい…). Readings of 一〜十 and 何 with each counter,
+// 人 ひと, 日 ひ, 杯 はい…). Readings of 一〜十, 何 and 数 with each counter,
 // sound changes written out; the builder keeps only the words the walk
 // would otherwise read wrong.
-const DIGITS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '何']
-const DIGIT_READINGS = ['いち', 'に', 'さん', 'よん', 'ご', 'ろく', 'なな', 'はち', 'きゅう', 'じゅう', 'なん']
+const DIGITS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '何', '数']
+const DIGIT_READINGS = ['いち', 'に', 'さん', 'よん', 'ご', 'ろく', 'なな', 'はち', 'きゅう', 'じゅう', 'なん', 'すう']
 
 /**
  * Counter → [reading after a numeral, changed forms by index of DIGITS,
@@ -83,7 +84,7 @@ const COUNTERS = {
   人: ['にん', { 0: 'ひとり', 1: 'ふたり', 3: 'よにん', 6: 'しちにん' }, { 3: 'よにん', 6: 'しちにん' }, true],
   日: [
     'にち',
-    { 0: 'ついたち', 1: 'ふつか', 2: 'みっか', 3: 'よっか', 4: 'いつか', 5: 'むいか', 6: 'なのか', 7: 'ようか', 8: 'ここのか', 9: 'とおか' },
+    { 0: 'ついたち', 1: 'ふつか', 2: 'みっか', 3: 'よっか', 4: 'いつか', 5: 'むいか', 6: 'なのか', 7: 'ようか', 8: 'ここのか', 9: 'とおか', 11: 'すうじつ' },
     { 3: 'よっか', 6: 'しちにち', 8: 'くにち', 9: 'じゅうにち' },
     true,
   ],
@@ -126,7 +127,7 @@ const TEENS = {
 }
 
 /**
- * Numeral-with-counter words and their readings: 一〜十 and 何 with every
+ * Numeral-with-counter words and their readings: 一〜十, 何 and 数 with every
  * counter, and the longer numerals of the dictionary (`numerals`: word →
  * reading, e.g. 十五 じゅうご, 二十 にじゅう, 三百 さんびゃく) with the counters
  * their last part allows.
