@@ -103,3 +103,20 @@ describe('data folder', () => {
     }
   })
 })
+
+describe('demo accounts', () => {
+  test.each([
+    ['8613800000005', '教师演示', 1, 3, [0, 1, 1, 0, 0]],
+    ['8613800000006', '未开级会员', 0, 2, [0, 0, 0, 0, 0]],
+  ])('%s %s: role %i, membership %i, levels N1..N5 %j', (phone, name, role, isPaid, levels) => {
+    start(ORVANE_API.modules, (db) => {
+      const row = db
+        .prepare('SELECT user_name, user_role, is_paid, japanese_n1, japanese_n2, japanese_n3, japanese_n4, japanese_n5 FROM users WHERE phone_number = ?')
+        .get(phone) as Record<string, unknown>
+      expect(row).toEqual({
+        user_name: name, user_role: role, is_paid: isPaid,
+        japanese_n1: levels[0], japanese_n2: levels[1], japanese_n3: levels[2], japanese_n4: levels[3], japanese_n5: levels[4],
+      })
+    })
+  })
+})

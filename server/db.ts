@@ -46,17 +46,24 @@ export interface DemoAccount {
   userName: string
   isPaid: number
   levels: string[]
+  /** 1 for a teacher; 0 when missing. */
+  role?: number
 }
 
 export const DEMO_PASSWORD = 'Demo1234'
 
-/** One demo account per membership level 0..4 (phone numbers include the area code 86). */
+/**
+ * One demo account per membership level 0..4, a teacher and a member without
+ * any open level (phone numbers include the area code 86).
+ */
 export const DEMO_ACCOUNTS: DemoAccount[] = [
   { phone: '8613800000000', password: DEMO_PASSWORD, userName: '体验学员', isPaid: 0, levels: [] },
   { phone: '8613800000001', password: DEMO_PASSWORD, userName: '内测学员', isPaid: 1, levels: ['N5'] },
   { phone: '8613800000002', password: DEMO_PASSWORD, userName: '音频会员', isPaid: 2, levels: ['N5', 'N4'] },
   { phone: '8613800000003', password: DEMO_PASSWORD, userName: '视频会员', isPaid: 3, levels: ['N5', 'N4', 'N3'] },
   { phone: '8613800000004', password: DEMO_PASSWORD, userName: '全功能会员', isPaid: 4, levels: ['N5', 'N4', 'N3', 'N2', 'N1'] },
+  { phone: '8613800000005', password: DEMO_PASSWORD, userName: '教师演示', isPaid: 3, levels: ['N3', 'N2'], role: 1 },
+  { phone: '8613800000006', password: DEMO_PASSWORD, userName: '未开级会员', isPaid: 2, levels: [] },
 ]
 
 /**
@@ -69,7 +76,7 @@ function seed(db: Db, salt: string, modules: readonly EndpointModule[]): void {
   const insert = db.prepare(`INSERT INTO users
     (user_account, user_name, phone_number, email, password_hash, user_role, is_active, is_paid,
      japanese_n1, japanese_n2, japanese_n3, japanese_n4, japanese_n5, user_source, created_at)
-    VALUES (@account, @name, @phone, @email, @hash, 0, 1, @isPaid, @n1, @n2, @n3, @n4, @n5, '演示账号', @now)`)
+    VALUES (@account, @name, @phone, @email, @hash, @role, 1, @isPaid, @n1, @n2, @n3, @n4, @n5, '演示账号', @now)`)
   const now = Date.now()
   const users = DEMO_ACCOUNTS.map((a, i) => {
     const found = find.get(a.phone) as { id: number } | undefined
@@ -81,6 +88,7 @@ function seed(db: Db, salt: string, modules: readonly EndpointModule[]): void {
       email: `demo${i}@orvane.example`,
       hash: hashCredentialSync(appDigest(a.password, salt)),
       isPaid: a.isPaid,
+      role: a.role ?? 0,
       n1: a.levels.includes('N1') ? 1 : 0,
       n2: a.levels.includes('N2') ? 1 : 0,
       n3: a.levels.includes('N3') ? 1 : 0,

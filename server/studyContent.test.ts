@@ -43,12 +43,12 @@ afterEach(() => rmSync(dirname(dirs.contentDir), { recursive: true, force: true 
 describe('study content', () => {
   test('good files load: records in file order, found by id in either form, frozen', () => {
     write({
-      'cards.json': [card(1, { videoUrl: 'ov_res/videos/w1.mp4' }), card('2', { videoUrl: '/ov_res/audios/any/where.mp3' }), card(3, { videoUrl: 'null' })],
+      'cards.json': [card(1, { videoUrl: 'ov_res/videos/w1.mp4' }), card('2', { videoUrl: '/ov_res/audios/any/where.mp3' }), card(3, { videoUrl: 'null' }), card(4, { videoUrl: '  ' })],
       'drills/N1.json': [card('a')],
       'drills/N2.json': [card('b')],
     })
     const content = loadStudyContent([CARDS, DRILLS], dirs)
-    expect(content.records(CARDS).map((c) => c.cardId)).toEqual([1, '2', 3])
+    expect(content.records(CARDS).map((c) => c.cardId)).toEqual([1, '2', 3, 4])
     expect(content.byId(CARDS, '1')?.front).toBe('勉強')
     expect(content.byId(CARDS, 2)?.cardId).toBe('2')
     expect(content.records(DRILLS).map((c) => c.cardId)).toEqual(['a', 'b'])

@@ -37,8 +37,8 @@ interface DomainFields<R> {
   id: keyof R & string
   required: { readonly [K in keyof R & string]?: KindFor<R[K]> }
   /**
-   * Fields holding a media reference ("ov_res/…" or "/ov_res/…"; empty, null
-   * or "null" for none). The file must be under server/media, except ".mp3"
+   * Fields holding a media reference ("ov_res/…" or "/ov_res/…"; empty,
+   * blanks, null or "null" for none). The file must be under server/media, except ".mp3"
    * paths, which the stand-in answers with its silent clip.
    */
   media?: readonly (keyof R & string)[]
@@ -101,8 +101,10 @@ function kindFault(value: unknown, kind: FieldKind): boolean {
 }
 
 function mediaFault(value: unknown, mediaDir: string): string | undefined {
-  if (value === undefined || value === null || value === '' || value === 'null') return undefined
+  if (value === undefined || value === null) return undefined
   if (typeof value !== 'string') return 'is not a media path'
+  // blanks and "null" are no reference, as the app reads them
+  if (value.trim() === '' || value.trim() === 'null') return undefined
   const path = value.trim().replace(/^\//, '')
   if (!path.startsWith('ov_res/')) return `"${value}" is not a path under /ov_res/`
   if (/\.mp3$/i.test(path)) return undefined

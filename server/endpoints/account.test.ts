@@ -14,6 +14,7 @@ import {
   REGISTER_PATH,
   login,
 } from './account.ts'
+import { DEMO_ACCOUNTS } from '../db.ts'
 import { TEST_SALT, useEndpointTests } from '../testing.ts'
 
 const digest = (password: string) => appDigest(password, TEST_SALT)
@@ -53,7 +54,7 @@ describe('registration', () => {
     const reply = await call(REGISTER_PATH, registration({ phone_number: '8613800000000' }))
     expect(reply.code).not.toBe(200)
     expect(reply.msg).toBe(MSG_PHONE_TAKEN)
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 5 })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: DEMO_ACCOUNTS.length })
   })
 
   test.each([
@@ -67,7 +68,7 @@ describe('registration', () => {
   ])('%s is refused and creates nothing', async (_name, overrides) => {
     const reply = await call(REGISTER_PATH, registration(overrides))
     expect(reply.code).toBe(400)
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 5 })
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: DEMO_ACCOUNTS.length })
   })
 })
 

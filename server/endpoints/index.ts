@@ -9,17 +9,14 @@ import { practiceBookEndpoints } from './practiceBooks.ts'
 import { profileEndpoints } from './profile.ts'
 import { questionEndpoints } from './questions.ts'
 import { trackingEndpoints } from './tracking.ts'
+import { wordEndpoints } from './words.ts'
 
 export const ORVANE_API: ApiTable = {
-  modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints, grammarEndpoints],
+  modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints, grammarEndpoints, wordEndpoints],
   notOpen: [
-    'orvane_questions/vocabulary/wordCards',
     'orvane_favorite/favorite_questions/addToFavorites',
     'orvane_favorite/favorite_questions/removeFromFavorites',
     'orvane_favorite/favorite_questions/checkFavoriteStatus',
-    'orvane_favorite/favorite_vocabulary_with_question_bank/addWordToFavorites',
-    'orvane_favorite/favorite_vocabulary_with_question_bank/removeWordFromFavorites',
-    'orvane_favorite/favorite_vocabulary_with_question_bank/checkWordFavoriteStatus',
     'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWords',
     'orvane_favorite/favorite_vocabulary_with_question_bank/updateWordMasteryStatus',
     'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWordsWithFilter',

@@ -116,3 +116,58 @@ export function trackingIdentity(): TrackingIdentity | null {
   const { userId, hasUserId, token } = credentials()
   return hasUserId ? { userId, token } : null
 }
+
+// Level-right forms of the vocabulary views. They read different fields on
+// purpose: the premium tabs ask the store's `permissions` (built at login in
+// the "permissions" form, so a flag sent as the text "1" opens them), while
+// a level's audio asks the user record's flag in the "level open" form (only
+// the number 1).
+
+/** A level filter: one JLPT level, or "全部" for all of them. */
+export type LevelFilter = JlptLevel | '全部'
+
+export const ALL_LEVELS: LevelFilter = '全部'
+
+/** Membership levels at which the paid features open. */
+export const MEMBERSHIP = {
+  /** Premium vocabulary tabs, word and sentence audio, furigana on sentences. */
+  audio: 2,
+  /** Explanation videos of words. */
+  video: 3,
+} as const
+
+/** The "store permissions" form: the store is logged in and one of its `permissions` is true. */
+export function hasAnyLevelRight(session: { isLoggedIn: boolean; permissions: Permissions }): boolean {
+  return session.isLoggedIn && JLPT_LEVELS.some((level) => session.permissions[level])
+}
+
+/** The "level open" form of a level filter: the level's flag is the number 1; for "全部" all five are. */
+export function isLevelFilterOpen(user: UserInfo | null | undefined, level: LevelFilter): boolean {
+  return level === ALL_LEVELS ? JLPT_LEVELS.every((each) => isLevelOpen(user, each)) : isLevelOpen(user, level)
+}
+
+/** The premium test of the tab bar: the user record's `isPaid` is at least 2. */
+export function isPremiumMember(user: UserInfo | null | undefined): boolean {
+  return membershipLevel(user) >= MEMBERSHIP.audio
+}
+
+/** Word and sentence audio of a word of `level`: membership level 2 or more and that level open ("level open" form). */
+export function mayPlayLevelAudio(user: UserInfo | null | undefined, level: unknown): boolean {
+  return isPremiumMember(user) && isJlptLevel(level) && isLevelOpen(user, level)
+}
+
+/** Explanation videos of words: membership level 3 or more. */
+export function mayWatchWordVideo(user: UserInfo | null | undefined): boolean {
+  return membershipLevel(user) >= MEMBERSHIP.video
+}
+
+/** The first open level ("level open" form) from the hardest, N1, to the easiest, N5. */
+export function hardestOpenLevel(user: UserInfo | null | undefined): JlptLevel | undefined {
+  return [...JLPT_LEVELS].reverse().find((level) => isLevelOpen(user, level))
+}
+
+/** The teacher role of the word display mode: `userRole` 1, compared loosely (the text "1" counts). */
+export function hasTeacherRole(user: UserInfo | null | undefined): boolean {
+  const role: unknown = user?.userRole
+  return role === 1 || role === '1'
+}

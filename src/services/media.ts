@@ -66,3 +66,13 @@ export function buildAudioReference(url: string): string {
   }
   return text
 }
+
+/**
+ * Whether a record offers an explanation video: its reference is not blank
+ * and not the text "null". (Whether it resolves is asked when it is played.)
+ */
+export function hasVideoReference(reference: string | null | undefined): boolean {
+  if (typeof reference !== 'string') return false
+  const text = reference.trim()
+  return text !== '' && text !== 'null'
+}
