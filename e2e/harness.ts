@@ -3,6 +3,7 @@
 // playwright-core. Finding Chromium and starting the stand-in are shared with
 // the project's scripts (scripts/lib.mjs); user agents and the fake phone-app
 // bridge with the component tests (src/testSupport.ts).
+import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,6 +12,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromiumLaunchOptions, root, startServer, stopServer } from '../scripts/lib.mjs'
 import { ANDROID_UA, DESKTOP_UA, IPHONE_UA, installFakeBridge } from '../src/testSupport'
+import { DEFAULT_PASSWORD_SALT } from '../src/services/settingDefaults.ts'
 
 export { ANDROID_UA, DESKTOP_UA, IPAD_UA, IPHONE_UA } from '../src/testSupport'
 
@@ -184,4 +186,42 @@ export function fakeBridge(page: Page): { pressBack(): Promise<void>; exitCalls(
       }),
     exitCalls: () => page.evaluate(() => window.__orvaneBridge?.exitCalls ?? -1),
   }
+}
+
+/** The password of every demo account. */
+export const DEMO_PASSWORD = 'Demo1234'
+
+export interface ApiSession {
+  token: string
+  /** The login reply's user record, as the app stores it. */
+  userInfo: { userId: number; isPaid: number; userRole: number } & Record<string, unknown>
+  /** The phone number with its area code, as the store keeps it ("8613800000002"). */
+  phoneNumber: string
+}
+
+/**
+ * Logs a demo account in through the stand-in's login endpoint (no login
+ * page) and stores the session in the context the way the app's session
+ * store does, so the app starts logged in. Call it before the first
+ * navigation of the context's pages. `phone` is given without the area code.
+ */
+export async function logInByApi(context: BrowserContext, standIn: StandIn, phone: string, password = DEMO_PASSWORD): Promise<ApiSession> {
+  const phoneNumber = `86${phone}`
+  const digest = createHash('md5').update(password + DEFAULT_PASSWORD_SALT, 'utf8').digest('hex')
+  const res = await fetch(`${standIn.url}/orvane-api/orvane_users/info/orvaneLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ user_account: '11', password: digest, phone_number: phoneNumber, device_info: '1', ip_address: '1', loginType: 2 }),
+  })
+  const reply = (await res.json()) as { code: number; msg: string; data: ApiSession['userInfo'] & { token: string } }
+  if (reply.code !== 200) throw new Error(`login of ${phone} refused: ${reply.code} ${reply.msg}`)
+  const session: ApiSession = { token: reply.data.token, userInfo: reply.data, phoneNumber }
+  await context.addInitScript((stored: ApiSession) => {
+    if (sessionStorage.getItem('__orvaneSession')) return
+    const { token, userInfo, phoneNumber } = stored
+    localStorage.setItem('authState', JSON.stringify({ token, userInfo, phoneNumber, isActive: userInfo.isActive, isPaid: userInfo.isPaid }))
+    localStorage.setItem('tokenExpiresAt', String(Date.now() + 259_200_000))
+    sessionStorage.setItem('__orvaneSession', '1')
+  }, session)
+  return session
 }

@@ -1,20 +1,10 @@
 // Icons of the account pages that the control kit's icon set lacks: the VIP
-// crown, a shield, a shield with a user and a user with a star. They take the
-// current text colour, like the kit's icons.
-import { defineComponent, h, type VNode } from 'vue'
+// crown (shared with the vocabulary tab bar), a shield, a shield with a user
+// and a user with a star. They take the current text colour, like the kit's icons.
+import { h } from 'vue'
+import { icon } from '../components/icons'
 
-function icon(name: string, paths: () => VNode[]) {
-  return defineComponent({
-    name,
-    setup: () => () =>
-      h('svg', { xmlns: 'http://www.w3.org/2000/svg', viewBox: '0 0 1024 1024', fill: 'currentColor', 'aria-hidden': 'true' }, paths()),
-  })
-}
-
-export const CrownIcon = icon('CrownIcon', () => [
-  h('path', { d: 'M128 320l192 160 192-288 192 288 192-160-64 448H192z' }),
-  h('rect', { x: '192', y: '800', width: '640', height: '64', rx: '16' }),
-])
+export { CrownIcon } from '../components/icons'
 
 export const ShieldIcon = icon('ShieldIcon', () => [
   h('path', {

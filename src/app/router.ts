@@ -8,7 +8,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'home', component: Placeholder },
   { path: '/courses', name: 'courses', component: Courses },
   { path: '/courses/:level', name: 'course-level', component: Courses },
-  { path: '/vocabulary', name: 'vocabulary', component: Placeholder },
+  { path: '/vocabulary', name: 'vocabulary', component: () => import('../vocabulary/VocabularyPage.vue') },
   { path: '/grammar', name: 'grammar', component: () => import('../grammar/GrammarPage.vue') },
   { path: '/grammar/:id', name: 'grammar-detail', component: () => import('../grammar/GrammarDetailPage.vue') },
   { path: '/gojuon', name: 'gojuon', component: Placeholder },

@@ -126,7 +126,7 @@ export function trackingIdentity(): TrackingIdentity | null {
 /** A level filter: one JLPT level, or "全部" for all of them. */
 export type LevelFilter = JlptLevel | '全部'
 
-export const ALL_LEVELS: LevelFilter = '全部'
+export const ALL_LEVELS = '全部' as const
 
 /** Membership levels at which the paid features open. */
 export const MEMBERSHIP = {

@@ -104,3 +104,6 @@ export function isPresent(sentence: string | null | undefined): boolean {
 export function hasFirstExample(word: VocabularyWord): boolean {
   return isPresent(word.example) && isPresent(word.exampleMeaning)
 }
+
+/** A word handed to a video dialog: its fields with the playable address of its explanation video. */
+export type ExplainedWord = VocabularyWord & { explanationUrl?: string }
