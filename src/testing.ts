@@ -1,5 +1,6 @@
 // Set-up shared by the component tests: a fresh store (with a logged-in user
 // when asked) and a memory router whose pages are all blank.
+import { afterEach, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, type Component } from 'vue'
@@ -19,6 +20,8 @@ export interface MountOptions {
   /** Logged in before mounting (the user record is copied). */
   login?: { token: string; user: UserInfo; phone: string }
   stubs?: Record<string, boolean>
+  /** Props of the mounted component. */
+  props?: Record<string, unknown>
 }
 
 /**
@@ -33,7 +36,7 @@ export async function mountWithRouter(component: Component, options: MountOption
   if (options.login) useAuthStore().login(options.login.token, { ...options.login.user }, options.login.phone)
   const router = createRouter({ history: createMemoryHistory(), routes: options.paths.map((path) => ({ path, component: Blank })) })
   for (const path of options.visit) await router.push(path)
-  const wrapper = mount(component, { global: { plugins: [pinia, router], stubs: options.stubs }, attachTo: document.body })
+  const wrapper = mount(component, { props: options.props, global: { plugins: [pinia, router], stubs: options.stubs }, attachTo: document.body })
   mounted.push(wrapper)
   return { wrapper, router }
 }
@@ -62,6 +65,7 @@ export function element<E extends Element = HTMLElement>(selector: string, root:
 
 /** A request that reached the fake network: its path after the API base ("" outside it) and its JSON body. */
 export interface SeenRequest {
+  method: string
   url: string
   /** The endpoint path after "/orvane-api/", e.g. "orvane_questions/grammar/grammerCards". */
   path: string
@@ -89,7 +93,7 @@ export function interceptNetwork(answer: (request: SeenRequest) => Response | 'u
       const text = await request.text()
       const url = request.url
       const at = url.indexOf('/orvane-api/')
-      const seen: SeenRequest = { url, path: at < 0 ? '' : url.slice(at + '/orvane-api/'.length), body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }
+      const seen: SeenRequest = { method: request.method, url, path: at < 0 ? '' : url.slice(at + '/orvane-api/'.length), body: text ? (JSON.parse(text) as Record<string, unknown>) : {} }
       requests.push(seen)
       const reply = await answer(seen)
       if (reply === 'unreachable') throw new TypeError('Failed to fetch')
@@ -101,5 +105,52 @@ export function interceptNetwork(answer: (request: SeenRequest) => Response | 'u
     stop() {
       fakeNetwork.interceptor = null
     },
+  }
+}
+
+/** An answer of `useFakeNetwork`: a JSON body (a string is sent as it is) with an HTTP status (200 unless given), or no connection. */
+export type NetworkAnswer = { status?: number; body: unknown } | 'unreachable'
+
+type Answerer = NetworkAnswer | ((request: SeenRequest) => NetworkAnswer | Promise<NetworkAnswer>)
+
+const pathname = (request: SeenRequest) => new URL(request.url).pathname
+
+/**
+ * The fake network for the tests of one file, answering by URL path
+ * ("/orvane-api/…", "/db.json"): `answer(path, …)` sets what a path answers
+ * (a function may hold its answer back), `sent` lists what was sent. A path
+ * without an answer gets a 404 page. Call it at the top level.
+ */
+export function useFakeNetwork() {
+  const sent: SeenRequest[] = []
+  const answers = new Map<string, Answerer>()
+  let network: { stop(): void } | undefined
+
+  beforeEach(async () => {
+    // the HTTP client's library, loaded at once so that a test's first request is not slower than the others
+    await import('axios')
+    sent.length = 0
+    answers.clear()
+    network = interceptNetwork(async (request) => {
+      sent.push(request)
+      const answerer = answers.get(pathname(request)) ?? { status: 404, body: 'Not found' }
+      const answer = typeof answerer === 'function' ? await answerer(request) : answerer
+      if (answer === 'unreachable') return 'unreachable'
+      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
+      return new Response(text, { status: answer.status ?? 200, headers: { 'Content-Type': 'application/json' } })
+    })
+  })
+
+  afterEach(() => {
+    network?.stop()
+  })
+
+  return {
+    sent,
+    answer(path: string, answer: Answerer): void {
+      answers.set(path, answer)
+    },
+    /** The requests sent to `path`, in order. */
+    sentTo: (path: string) => sent.filter((request) => pathname(request) === path),
   }
 }

@@ -1,7 +1,21 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthStore, type UserInfo } from './authStore'
-import { credentials, isLevelOpen, JLPT_LEVELS, loginPermissions, restoredPermissions, trackingIdentity } from './session'
+import {
+  credentials,
+  hardestOpenLevel,
+  hasAnyLevelRight,
+  hasTeacherRole,
+  isLevelFilterOpen,
+  isLevelOpen,
+  isPremiumMember,
+  JLPT_LEVELS,
+  loginPermissions,
+  mayPlayLevelAudio,
+  mayWatchWordVideo,
+  restoredPermissions,
+  trackingIdentity,
+} from './session'
 
 describe('level rights: the two forms side by side', () => {
   beforeEach(() => {
@@ -37,6 +51,53 @@ describe('level rights: the two forms side by side', () => {
     expect(JLPT_LEVELS.filter((level) => isLevelOpen(user, level))).toEqual(['N5', 'N1'])
     expect(loginPermissions(null)).toEqual({ N5: false, N4: false, N3: false, N2: false, N1: false })
     expect(isLevelOpen(undefined, 'N5')).toBe(false)
+  })
+})
+
+describe('level rights of the vocabulary views', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    setActivePinia(createPinia())
+  })
+
+  // the N3 flag of a member of level 2 | premium tabs (study, listening) after login | N3 audio | "N3" list level open | hardest open level
+  test.each<[string, unknown, boolean, boolean, boolean, string | undefined]>([
+    ['the number 1', 1, true, true, true, 'N3'],
+    ['the text "1": the tabs open, the audio does not', '1', true, false, false, undefined],
+    ['true', true, true, false, false, undefined],
+    ['0', 0, false, false, false, undefined],
+    ['missing', undefined, false, false, false, undefined],
+  ])('N3 flag %s', (_label, flag, tabs, audio, listLevel, hardest) => {
+    const user = { userId: 1, isPaid: 2, japaneseN3: flag } as unknown as UserInfo
+    const auth = useAuthStore()
+    expect(hasAnyLevelRight(auth)).toBe(false)
+    auth.login('tk', user, '8613800000002')
+    expect([hasAnyLevelRight(auth), mayPlayLevelAudio(auth.userInfo, 'N3'), isLevelFilterOpen(auth.userInfo, 'N3'), hardestOpenLevel(auth.userInfo)]).toEqual([
+      tabs,
+      audio,
+      listLevel,
+      hardest,
+    ])
+  })
+
+  test.each<[string, UserInfo | null, boolean, boolean, boolean, boolean]>([
+    // user | premium | N4 audio | video | "全部" open
+    ['level 1 with every level', { isPaid: 1, japaneseN5: 1, japaneseN4: 1, japaneseN3: 1, japaneseN2: 1, japaneseN1: 1 }, false, false, false, true],
+    ['level 2 with N5 and N4', { isPaid: 2, japaneseN5: 1, japaneseN4: 1 }, true, true, false, false],
+    ['level 3 without N4', { isPaid: 3, japaneseN5: 1 }, true, false, true, false],
+    ['level 4 with every level', { isPaid: 4, japaneseN5: 1, japaneseN4: 1, japaneseN3: 1, japaneseN2: 1, japaneseN1: 1 }, true, true, true, true],
+    ['no membership level', { japaneseN4: 1 }, false, false, false, false],
+    ['no user', null, false, false, false, false],
+  ])('%s', (_label, user, premium, audio, video, all) => {
+    expect([isPremiumMember(user), mayPlayLevelAudio(user, 'N4'), mayWatchWordVideo(user), isLevelFilterOpen(user, '全部')]).toEqual([premium, audio, video, all])
+    expect(mayPlayLevelAudio(user, '全部')).toBe(false)
+  })
+
+  test('the hardest open level comes first; the teacher role is 1 or "1"', () => {
+    expect(hardestOpenLevel({ japaneseN5: 1, japaneseN3: 1 })).toBe('N3')
+    expect(hardestOpenLevel({ japaneseN5: 1, japaneseN1: 1 })).toBe('N1')
+    expect(hardestOpenLevel({})).toBeUndefined()
+    expect([1, '1', 0, 2, undefined].map((userRole) => hasTeacherRole({ userRole } as unknown as UserInfo))).toEqual([true, true, false, false, false])
   })
 })
 

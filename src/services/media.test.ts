@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, test, vi } from 'vitest'
 
 vi.mock('./settings', () => ({ resourceBaseUrl: 'https://res.example.com' }))
 
-import { buildAudioReference, resolveAudioUrl, resolveVideoUrl } from './media'
+import { buildAudioReference, hasVideoReference, resolveAudioUrl, resolveVideoUrl } from './media'
 
 describe('media references', () => {
   it.each([
@@ -38,5 +38,20 @@ describe('media references', () => {
     const resolved = resolveAudioUrl(buildAudioReference(url))
     expect(new URL(resolved).pathname).toBe(new URL(url, 'https://any.example').pathname)
     expect(resolved.endsWith('.mp3')).toBe(true)
+  })
+})
+
+describe('hasVideoReference', () => {
+  test.each<[string | null | undefined, boolean]>([
+    ['ov_res/videos/sample.mp4', true],
+    ['https://cdn.example/v.mp4', true],
+    ['', false],
+    ['   ', false],
+    ['null', false],
+    [' null ', false],
+    [null, false],
+    [undefined, false],
+  ])('%o → %s', (reference, offered) => {
+    expect(hasVideoReference(reference)).toBe(offered)
   })
 })
