@@ -78,8 +78,7 @@ describe('a member of level 2 (N5, N4)', () => {
     await expect.poll(() => page.locator('.word-row .level-badge').allTextContents()).toEqual(Array(12).fill('N4'))
 
     const byCount = page.waitForRequest(isWordCards)
-    await page.locator('.count-selector .el-select__wrapper').click()
-    await page.getByRole('option', { name: '20个' }).click()
+    await page.getByRole('combobox', { name: '单词数量' }).selectOption('20')
     expect((await byCount).postDataJSON()).toMatchObject({ jpltLevel: 'N4', wordCount: 20 })
     await expect.poll(() => page.locator('.word-row').count()).toBe(20)
     expect(await page.locator('.level-btn.active').textContent()).toContain('N4')

@@ -3,19 +3,11 @@
 // frame that shows its result, for a set of six cards with readings (the list
 // tab in card mode, "再来一组语法" with the reading dictionary in place) and
 // for the detail page (the reply of every point, then the point shown).
+import { logInThroughPage } from './lib.mjs'
+
 const GRAMMAR_REPLY = /\/orvane-api\/orvane_questions\/grammar\/grammerCards$/
 const DEMO_PHONE = '13800000002'
-const DEMO_PASSWORD = 'Demo1234'
 const TARGET_MS = 100
-
-async function logIn(page, url) {
-  await page.goto(url + '/auth/login')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.locator('form.auth-form .agreement-box').click()
-  await page.locator('form.auth-form').getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(url + '/')
-}
 
 /**
  * Arms a promise in the page that resolves, at the frame after the result is
@@ -68,7 +60,7 @@ export async function benchGrammar(browser, url, { runs, cpuSlowdown, userAgent,
   const context = await browser.newContext({ userAgent, viewport: { width: 1280, height: 800 } })
   try {
     const page = await context.newPage()
-    await logIn(page, url)
+    await logInThroughPage(page, url, DEMO_PHONE)
     await navigateInApp(page, '/grammar')
     await page.locator('.grammar-list-item ruby').first().waitFor({ timeout: 60_000 })
     await page.locator('.grammar-filters').getByRole('button', { name: '卡片' }).click()

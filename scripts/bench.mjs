@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { benchGrammar } from './bench-grammar.mjs'
+import { benchVocabulary } from './bench-vocabulary.mjs'
 import { chromiumLaunchOptions, findChromium, root, startServer, stopServer } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 7
@@ -165,6 +166,7 @@ try {
   figure('reading dictionary chunk (gzip)', runs.map((r) => r.dictionary.js), 'kB', kb)
   figure('reading dictionary arrived', runs.map((r) => r.dictionary.at), 'ms', (v) => v.toFixed(0))
   await benchGrammar(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure })
+  const vocabulary = await benchVocabulary(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure })
 
   const practice = []
   for (let i = 0; i < RUNS; i++) practice.push(await measurePractice(browser, server.url + '/'))
@@ -180,7 +182,7 @@ try {
   const practiceMs = median(practice)
   const practiceOver = practiceMs > PRACTICE_TARGET_MS
   console.log(`Navigation to /practice: median ${practiceMs.toFixed(0)} ms is ${practiceOver ? 'OVER' : 'within'} the ${PRACTICE_TARGET_MS} ms target.`)
-  verdictFailed = jsOver || practiceOver
+  verdictFailed = jsOver || practiceOver || vocabulary.over
 } finally {
   await browser?.close()
   if (server) await stopServer(server)

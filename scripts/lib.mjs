@@ -84,3 +84,13 @@ export async function stopServer({ child }) {
 export function run(cmd, args) {
   execFileSync(cmd, args, { cwd: root, stdio: 'inherit' })
 }
+
+/** Logs a demo account in through the app's login page; resolves on the home page. `phone` is without the area code. */
+export async function logInThroughPage(page, url, phone, password = 'Demo1234') {
+  await page.goto(url + '/auth/login')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.locator('form.auth-form .agreement-box').click()
+  await page.locator('form.auth-form').getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForURL(url + '/')
+}
