@@ -225,3 +225,13 @@ export async function logInByApi(context: BrowserContext, standIn: StandIn, phon
   }, session)
   return session
 }
+
+/** Reads a value (from the stand-in's database, say) until `done` accepts it or `ms` have passed; gives the last one read. */
+export async function waitFor<T>(read: () => T, done: (value: T) => boolean, ms = 5000): Promise<T> {
+  const until = Date.now() + ms
+  for (;;) {
+    const value = read()
+    if (done(value) || Date.now() > until) return value
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { openPage, useBrowserSuite } from './harness'
+import { openPage, useBrowserSuite, waitFor } from './harness'
 import { required } from '../src/testSupport'
 
 const TRACKING_PATH = 'orvane_event_tracking/tracking/orvaneEventTracking'
@@ -38,15 +38,6 @@ function demoUser(): { id: number } {
 
 const events = (userId: number) =>
   suite.standIn.query<{ event_text: string; created_at: number }>('SELECT event_text, created_at FROM tracking_events WHERE user_id = ? ORDER BY id', userId)
-
-async function waitFor<T>(read: () => T, done: (value: T) => boolean, ms = 5000): Promise<T> {
-  const until = Date.now() + ms
-  for (;;) {
-    const value = read()
-    if (done(value) || Date.now() > until) return value
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
 
 describe('a logged-in learner', () => {
   test('a login sends "用户登录" with the exact body, and the stand-in records it', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest'
 import type { BrowserContext, Page, Request } from 'playwright-core'
-import { CONSENTED, logInByApi, openPage, useBrowserSuite, type PageOptions } from './harness'
+import { CONSENTED, logInByApi, openPage, useBrowserSuite, waitFor, type PageOptions } from './harness'
 
 const WORD_CARDS = 'orvane_questions/vocabulary/wordCards'
 const ALL_TABS = ['单词列表', '收藏列表', '单词记忆练习', '学习时刻', '听力练习']
@@ -26,15 +26,6 @@ async function openVocabulary(phone: string, options: PageOptions = {}): Promise
 const tabNames = (page: Page) => page.locator('.tab-btn .tab-btn__name').allTextContents()
 const crownedTabs = (page: Page) => page.locator('.tab-btn:has(.vip-badge) .tab-btn__name').allTextContents()
 const rowKanji = (page: Page) => page.locator('.word-row .word-row__kanji').allTextContents()
-
-async function waitFor<T>(read: () => T, done: (value: T) => boolean, ms = 5000): Promise<T> {
-  const until = Date.now() + ms
-  for (;;) {
-    const value = read()
-    if (done(value) || Date.now() > until) return value
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
 
 test('a logged-out visitor is sent to the login page', async () => {
   const { context, page } = await openPage(suite.browser)

@@ -85,29 +85,16 @@ export async function toggleWordFavorite(word: FavoriteTarget, favorited: boolea
     ElMessage.warning(texts.favoriteLoginFirst)
     return favorited
   }
-  if (favorited) {
-    const outcome = await clientRequest(apiEndpoints.favorite.removeWordFromFavorites, idBody(word), {
-      refused: texts.favoriteRemoveFailed,
-      failed: texts.favoriteTransportFailed,
-    })
-    if (!outcome.ok) {
-      ElMessage.error(outcome.message)
-      return true
-    }
-    ElMessage.success(outcome.msg || texts.favoriteRemoved)
-    return false
-  }
-  const body = addBody === 'full' ? fullAddBody(word) : idBody(word)
-  const outcome = await clientRequest(apiEndpoints.favorite.addWordToFavorites, body, {
-    refused: texts.favoriteAddFailed,
-    failed: texts.favoriteTransportFailed,
-  })
+  const [url, body, refused, succeeded] = favorited
+    ? [apiEndpoints.favorite.removeWordFromFavorites, idBody(word), texts.favoriteRemoveFailed, texts.favoriteRemoved]
+    : [apiEndpoints.favorite.addWordToFavorites, addBody === 'full' ? fullAddBody(word) : idBody(word), texts.favoriteAddFailed, texts.favoriteAdded]
+  const outcome = await clientRequest(url, body, { refused, failed: texts.favoriteTransportFailed })
   if (!outcome.ok) {
     ElMessage.error(outcome.message)
-    return false
+    return favorited
   }
-  ElMessage.success(outcome.msg || texts.favoriteAdded)
-  return true
+  ElMessage.success(outcome.msg || succeeded)
+  return !favorited
 }
 
 export interface WordFavorites {

@@ -45,7 +45,41 @@ export function splitTags(value: unknown): string[] {
   return tags === '' ? [] : tags.split(',')
 }
 
-function withVideoField(word: VocabularyWord, video: unknown, withVideo: boolean): VocabularyWord {
+/** The text fields of the word form, with their names in a word card. */
+const CARD_FIELDS = {
+  kanji: 'wordKanji',
+  kana: 'wordKana',
+  meaning: 'wordMeaning',
+  level: 'jlptLevel',
+  example: 'wordExampleSentence1',
+  exampleMeaning: 'wordExampleTranslation1',
+  example2: 'wordExampleSentence2',
+  exampleMeaning2: 'wordExampleTranslation2',
+  example3: 'wordExampleSentence3',
+  exampleMeaning3: 'wordExampleTranslation3',
+  wordAudioUrl: 'wordAudioUrl',
+} as const
+
+type TextField = keyof typeof CARD_FIELDS
+
+/** A word of `id`; each text field read by `field` from the record's own name for it. */
+function wordOf(id: number | string, field: (name: TextField) => unknown, tags: string[], video: unknown, withVideo: boolean): VocabularyWord {
+  const texts = Object.fromEntries((Object.keys(CARD_FIELDS) as TextField[]).map((name) => [name, text(field(name))])) as Record<TextField, string>
+  const word: VocabularyWord = {
+    id,
+    kanji: texts.kanji,
+    kana: texts.kana,
+    meaning: texts.meaning,
+    level: texts.level,
+    tags,
+    example: texts.example,
+    exampleMeaning: texts.exampleMeaning,
+    example2: texts.example2,
+    exampleMeaning2: texts.exampleMeaning2,
+    example3: texts.example3,
+    exampleMeaning3: texts.exampleMeaning3,
+    wordAudioUrl: texts.wordAudioUrl,
+  }
   return withVideo ? { ...word, wordSpeakVideoUrl: text(video) } : word
 }
 
@@ -54,22 +88,7 @@ export function mapWordCard(card: unknown, withVideo = true): VocabularyWord | u
   if (!isFields(card)) return undefined
   const id = readId(card.wordId)
   if (id === undefined) return undefined
-  const word: VocabularyWord = {
-    id,
-    kanji: text(card.wordKanji),
-    kana: text(card.wordKana),
-    meaning: text(card.wordMeaning),
-    level: text(card.jlptLevel),
-    tags: splitTags(card.tags),
-    example: text(card.wordExampleSentence1),
-    exampleMeaning: text(card.wordExampleTranslation1),
-    example2: text(card.wordExampleSentence2),
-    exampleMeaning2: text(card.wordExampleTranslation2),
-    example3: text(card.wordExampleSentence3),
-    exampleMeaning3: text(card.wordExampleTranslation3),
-    wordAudioUrl: text(card.wordAudioUrl),
-  }
-  return withVideoField(word, card.wordSpeakVideoUrl, withVideo)
+  return wordOf(id, (name) => card[CARD_FIELDS[name]], splitTags(card.tags), card.wordSpeakVideoUrl, withVideo)
 }
 
 /** A record of the local word file (already in the word form) read the same way; a missing `wordAudioUrl` reads as "". */
@@ -77,22 +96,8 @@ export function readLocalWord(record: unknown, withVideo = true): VocabularyWord
   if (!isFields(record)) return undefined
   const id = readId(record.id)
   if (id === undefined) return undefined
-  const word: VocabularyWord = {
-    id,
-    kanji: text(record.kanji),
-    kana: text(record.kana),
-    meaning: text(record.meaning),
-    level: text(record.level),
-    tags: Array.isArray(record.tags) ? record.tags.filter((tag): tag is string => typeof tag === 'string') : [],
-    example: text(record.example),
-    exampleMeaning: text(record.exampleMeaning),
-    example2: text(record.example2),
-    exampleMeaning2: text(record.exampleMeaning2),
-    example3: text(record.example3),
-    exampleMeaning3: text(record.exampleMeaning3),
-    wordAudioUrl: text(record.wordAudioUrl),
-  }
-  return withVideoField(word, record.wordSpeakVideoUrl, withVideo)
+  const tags = Array.isArray(record.tags) ? record.tags.filter((tag): tag is string => typeof tag === 'string') : []
+  return wordOf(id, (name) => record[name], tags, record.wordSpeakVideoUrl, withVideo)
 }
 
 /** An example sentence counts as present when it is not blank. */
