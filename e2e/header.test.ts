@@ -106,10 +106,13 @@ describe('desktop window', () => {
     expect(await page.locator('.back-button').count()).toBe(0)
     expect(await page.locator('.pen-button').count()).toBe(0)
 
+    // the vocabulary page sends a logged-out visitor on to the login page
+    await page.locator('.main-footer').getByRole('link', { name: '单词', exact: true }).click()
+    await page.waitForURL(suite.standIn.url + '/auth/login')
+
     for (const [text, path] of [
       ['JLPT N3', '/courses/n3'],
       ['刷题', '/practice'],
-      ['单词', '/vocabulary'],
       ['付费协议', '/Xieyi'],
       ['隐私政策', '/privacy'],
     ]) {
