@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => ({
     proxy: {
       '/orvane-api': 'http://127.0.0.1:8080',
       '/ov_res': 'http://127.0.0.1:8080',
+      '/object-storage': 'http://127.0.0.1:8080',
+      '/stand-in': 'http://127.0.0.1:8080',
     },
   },
   build: {

@@ -234,4 +234,13 @@ export async function waitFor<T>(read: () => T, done: (value: T) => boolean, ms 
     if (done(value) || Date.now() > until) return value
     await new Promise((r) => setTimeout(r, 100))
   }
+/** Logs an account in through the login page (area code +86) and waits for the home page it opens. */
+export async function logInByForm(page: Page, base: string, phone: string, password = 'Demo1234'): Promise<void> {
+  await page.goto(base + '/auth/login')
+  const form = page.locator('form.auth-form')
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await form.locator('.agreement-box').click()
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  await page.waitForURL(base + '/')
 }

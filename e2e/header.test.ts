@@ -44,7 +44,7 @@ describe('lecture pen on a narrow window', () => {
     await page.addStyleTag({ content: '.main-content { min-height: 3000px; }' })
     await page.evaluate(() => window.scrollTo(0, 800))
     await page.waitForFunction(() => window.scrollY === 800)
-    const topBefore = await page.locator('.placeholder-page').evaluate((el) => el.getBoundingClientRect().top)
+    const topBefore = await page.locator('.home-page').evaluate((el) => el.getBoundingClientRect().top)
 
     await page.locator('.pen-button').click()
     await page.locator('canvas.lecture-canvas').waitFor()
@@ -54,7 +54,7 @@ describe('lecture pen on a narrow window', () => {
       return [s.overflow, s.position, s.top, document.querySelector('meta[name=viewport]')?.getAttribute('content')]
     })
     expect(locked).toEqual(['hidden', 'fixed', '-800px', 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no'])
-    expect(await page.locator('.placeholder-page').evaluate((el) => el.getBoundingClientRect().top)).toBe(topBefore)
+    expect(await page.locator('.home-page').evaluate((el) => el.getBoundingClientRect().top)).toBe(topBefore)
     const size = await page.locator('canvas.lecture-canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height])
     expect(size).toEqual([375, 700])
 
@@ -74,7 +74,7 @@ describe('lecture pen on a narrow window', () => {
     // Finger stroke: draws, and does not scroll the page.
     await touchStroke(page, [80, 450], [300, 380])
     expect(await redPixels(page)).toBeGreaterThan(50)
-    expect(await page.locator('.placeholder-page').evaluate((el) => el.getBoundingClientRect().top)).toBe(topBefore)
+    expect(await page.locator('.home-page').evaluate((el) => el.getBoundingClientRect().top)).toBe(topBefore)
 
     // The header's own buttons stay usable above the canvas.
     await page.locator('.menu-toggle').click()
@@ -119,6 +119,7 @@ describe('desktop window', () => {
       await page.locator('.main-footer').getByRole('link', { name: text, exact: true }).click()
       await page.waitForURL(suite.standIn.url + path)
       if (path === '/practice') await page.locator('.practice-title').waitFor()
+      else if (path?.startsWith('/courses')) await page.locator('.courses-page').waitFor()
       else await expect.poll(() => page.locator('.placeholder-path').textContent()).toBe(path)
     }
 

@@ -4,7 +4,10 @@
 // the time from navigation to the first frame that shows the main layout, and
 // the gzip size of the JS and CSS the page had loaded by then. The reading
 // dictionary, a chunk of its own fetched after the first render, is listed on
-// its own line: its gzip size and when it had arrived.
+// its own line: its gzip size and when it had arrived. The same runs time the
+// home page: navigation to the first frame that shows the hero's slogan, with
+// the JS and CSS loaded by then; and the gzip JS that the home, course and
+// teacher routes bring with them.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -21,6 +24,9 @@ const JS_BUDGET_KB = 150
 const PRACTICE_TARGET_MS = 100
 const PRACTICE_CARDS = 85
 const DICTIONARY_CHUNK = /\/readingDictionary[^/]*\.js$/
+const HOME_CHUNK = /\/HomePage-[^/]*\.js$/
+const HERO_TARGET_MS = 1000
+const ROUTE_CHUNK_TARGET_KB = 15
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
 
 if (!findChromium()) {
@@ -48,15 +54,20 @@ async function measure(browser, url) {
 
     // The first animation frame after the layout's block is in the page, in
     // milliseconds since the navigation started.
+    // The same for the home page's hero slogan.
     await page.addInitScript(() => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('.main-app')) return
-        observer.disconnect()
-        requestAnimationFrame(() => {
-          window.__mainRendered = performance.now()
+      const firstFrameWith = (selector, mark) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return
+          observer.disconnect()
+          requestAnimationFrame(() => {
+            window[mark] = performance.now()
+          })
         })
-      })
-      observer.observe(document, { childList: true, subtree: true })
+        observer.observe(document, { childList: true, subtree: true })
+      }
+      firstFrameWith('.main-app', '__mainRendered')
+      firstFrameWith('.hero-slogan', '__heroPainted')
     })
 
     const bodies = new Map()
@@ -67,11 +78,10 @@ async function measure(browser, url) {
     })
 
     await page.goto(url, { waitUntil: 'load' })
-    await page.waitForFunction(() => window.__mainRendered !== undefined, null, { timeout: 60_000 })
-    const { rendered, loaded } = await page.evaluate(() => {
-      const at = window.__mainRendered
-      const entries = performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0 && e.responseEnd <= at)
-      return { rendered: at, loaded: entries.map((e) => e.name) }
+    await page.waitForFunction(() => window.__mainRendered !== undefined && window.__heroPainted !== undefined, null, { timeout: 60_000 })
+    const { rendered, loaded, hero, loadedByHero } = await page.evaluate(() => {
+      const loadedBy = (at) => performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0 && e.responseEnd <= at).map((e) => e.name)
+      return { rendered: window.__mainRendered, loaded: loadedBy(window.__mainRendered), hero: window.__heroPainted, loadedByHero: loadedBy(window.__heroPainted) }
     })
     const dictionary = await page.waitForFunction(
       (source) => {
@@ -85,16 +95,66 @@ async function measure(browser, url) {
     const dictionaryBody = bodies.get(dictionary.name)
     const dictionaryKb = dictionaryBody ? gzipSync(await dictionaryBody.body).length : 0
 
-    let js = 0
-    let css = 0
-    for (const name of loaded) {
-      const entry = bodies.get(name)
-      if (!entry) continue
-      const size = gzipSync(await entry.body).length
-      if (entry.type === 'script') js += size
-      else css += size
+    const sizes = async (names) => {
+      let js = 0
+      let css = 0
+      for (const name of names) {
+        const entry = bodies.get(name)
+        if (!entry) continue
+        const size = gzipSync(await entry.body).length
+        if (entry.type === 'script') js += size
+        else css += size
+      }
+      return { js, css }
     }
-    return { ms: rendered, js, css, dictionary: { at: dictionary.at, js: dictionaryKb } }
+    const { js, css } = await sizes(loaded)
+    const byHero = await sizes(loadedByHero)
+    const homeChunk = await sizes(loadedByHero.filter((name) => HOME_CHUNK.test(new URL(name).pathname)))
+    return {
+      ms: rendered,
+      js,
+      css,
+      hero: { ms: hero, js: byHero.js, css: byHero.css, chunkJs: homeChunk.js },
+      dictionary: { at: dictionary.at, js: dictionaryKb },
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * The gzip JS that opening a route inside the running app fetches (its page
+ * chunk and whatever else it needs that the home page had not loaded), with
+ * the names of the files.
+ */
+async function routeChunks(browser, url, routes) {
+  const context = await browser.newContext({ userAgent: DESKTOP_UA, viewport: { width: 1280, height: 800 } })
+  try {
+    const page = await context.newPage()
+    const scripts = new Map()
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body().catch(() => Buffer.alloc(0)))
+    })
+    await page.goto(url + '/', { waitUntil: 'networkidle' })
+    const results = []
+    for (const { path, ready, prepare } of routes) {
+      const before = new Set(scripts.keys())
+      if (prepare) await page.evaluate(prepare)
+      await page.evaluate(async (to) => {
+        await document.querySelector('#app').__vue_app__.config.globalProperties.$router.push(to)
+      }, path)
+      await page.locator(ready).waitFor({ timeout: 60_000 })
+      await page.waitForLoadState('networkidle')
+      let js = 0
+      const files = []
+      for (const [name, body] of scripts) {
+        if (before.has(name)) continue
+        js += gzipSync(await body).length
+        files.push(new URL(name).pathname.replace(/^\/assets\//, ''))
+      }
+      results.push({ path, js, files })
+    }
+    return results
   } finally {
     await context.close()
   }
@@ -151,7 +211,7 @@ try {
     runs.push(run)
     console.log(
       `  run ${i + 1}: main layout at ${run.ms.toFixed(0)} ms, JS ${kb(run.js)} kB gzip, CSS ${kb(run.css)} kB gzip;` +
-        ` reading dictionary ${kb(run.dictionary.js)} kB gzip at ${run.dictionary.at.toFixed(0)} ms`,
+        ` home hero at ${run.hero.ms.toFixed(0)} ms; reading dictionary ${kb(run.dictionary.js)} kB gzip at ${run.dictionary.at.toFixed(0)} ms`,
     )
   }
 
@@ -167,6 +227,39 @@ try {
   figure('reading dictionary arrived', runs.map((r) => r.dictionary.at), 'ms', (v) => v.toFixed(0))
   await benchGrammar(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure })
   const vocabulary = await benchVocabulary(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure })
+  figure('navigation → home hero painted', runs.map((r) => r.hero.ms), 'ms', (v) => v.toFixed(0))
+  figure('JS loaded by the hero (gzip)', runs.map((r) => r.hero.js), 'kB', kb)
+  figure('CSS loaded by the hero (gzip)', runs.map((r) => r.hero.css), 'kB', kb)
+
+  const chunks = [
+    { path: '/', js: median(runs.map((r) => r.hero.chunkJs)), files: ['HomePage-*.js'] },
+    ...(await routeChunks(browser, server.url, [
+      { path: '/courses', ready: '.courses-page .course-card >> nth=0' },
+      {
+        path: '/teachers/1',
+        ready: '.teacher-page .teacher-name',
+        prepare: () => sessionStorage.setItem('currentTeacher', JSON.stringify({ name: '中村彩', expertise: ['听力'] })),
+      },
+    ])),
+  ]
+  console.log('')
+  for (const chunk of chunks) {
+    console.log(`${`route ${chunk.path} chunk JS (gzip)`.padEnd(34)} ${kb(chunk.js)} kB   (${chunk.files.join(', ')})`)
+  }
+
+  const heroMs = median(runs.map((r) => r.hero.ms))
+  console.log(
+    heroMs > HERO_TARGET_MS
+      ? `\nHome hero: ${heroMs.toFixed(0)} ms median is OVER the ${HERO_TARGET_MS} ms target.`
+      : `\nHome hero: ${heroMs.toFixed(0)} ms median is within the ${HERO_TARGET_MS} ms target.`,
+  )
+  const overChunks = chunks.filter((c) => c.js > ROUTE_CHUNK_TARGET_KB * 1000)
+  console.log(
+    overChunks.length > 0
+      ? `Route chunks OVER the ${ROUTE_CHUNK_TARGET_KB} kB target: ${overChunks.map((c) => c.path).join(', ')}.`
+      : `Route chunks: each within the ${ROUTE_CHUNK_TARGET_KB} kB target.`,
+  )
+  if (overChunks.length > 0) verdictFailed = true
 
   const practice = []
   for (let i = 0; i < RUNS; i++) practice.push(await measurePractice(browser, server.url + '/'))
@@ -182,7 +275,7 @@ try {
   const practiceMs = median(practice)
   const practiceOver = practiceMs > PRACTICE_TARGET_MS
   console.log(`Navigation to /practice: median ${practiceMs.toFixed(0)} ms is ${practiceOver ? 'OVER' : 'within'} the ${PRACTICE_TARGET_MS} ms target.`)
-  verdictFailed = jsOver || practiceOver || vocabulary.over
+  if (jsOver || practiceOver || vocabulary.over) verdictFailed = true
 } finally {
   await browser?.close()
   if (server) await stopServer(server)

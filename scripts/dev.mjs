@@ -1,5 +1,5 @@
 // npm run dev: the stand-in on port 8080 and Vite's dev server (which proxies
-// /orvane-api and /ov_res to it) side by side.
+// /orvane-api, /ov_res, /object-storage and /stand-in to it) side by side.
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { root } from './lib.mjs'

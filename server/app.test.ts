@@ -199,6 +199,32 @@ describe('media under /ov_res', () => {
   })
 })
 
+describe('files of the object-storage host under /object-storage', () => {
+  it.each([
+    ['/object-storage/dcjs.mp4', 'video/mp4'],
+    ['/object-storage/%E5%85%AC%E5%BC%80%E8%AF%BE%E5%AE%A3%E4%BC%A0%E5%9B%BE.png', 'image/png'],
+    ['/object-storage/zz/%E5%87%BA%E7%89%88%E8%AE%B8%E5%8F%AF.jpg?v=1750000000000', 'image/jpeg'],
+  ])('serves %s as the resource host serves its media', async (path, type) => {
+    const reply = await raw(path, { headers: { Range: 'bytes=0-99', 'Accept-Encoding': 'gzip' } })
+    expect(reply.status).toBe(206)
+    expect(reply.body.length).toBe(100)
+    expect(reply.headers).toMatchObject({ 'content-type': type, 'access-control-allow-origin': '*', 'cache-control': 'public, max-age=3600' })
+    expect(reply.headers['content-encoding']).toBeUndefined()
+  })
+
+  it.each([
+    '/object-storage/missing.jpg',
+    // No stand-in clip here: only the resource host answers any .mp3 path.
+    '/object-storage/audio/any.mp3',
+    // Its own folder only, not the rest of the media.
+    '/object-storage/..%2fov_res/orvy_web/kfwx.jpg',
+  ])('answers %s as missing', async (path) => {
+    const reply = await raw(path)
+    expect(reply.status).toBe(404)
+    expect(reply.headers['access-control-allow-origin']).toBe('*')
+  })
+})
+
 describe('API frame', () => {
   beforeEach(async () => {
     await control('reset')

@@ -1,5 +1,6 @@
-// The stand-in of the remote API and the resource host: one HTTP server for
-// the built app, /orvane-api/*, /ov_res/* and /db.json.
+// The stand-in of the remote API, the resource host and the object-storage
+// host: one HTTP server for the built app, /orvane-api/*, /ov_res/*,
+// /object-storage/*, the stand-in's own pages /stand-in/* and /db.json.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { runHandler, type Reply } from './api/frame.ts'
 import { loadApi, type ApiTable, type Router } from './api/router.ts'
@@ -10,7 +11,8 @@ import { sendJson } from './compress.ts'
 import { readApiBody, readBody } from './requestBody.ts'
 import { securityHeaders } from './security.ts'
 import { clearOverrides, setOverride, takeOverride, type Override } from './testControl.ts'
-import { serveApp, serveMedia, serveWordFile } from './static.ts'
+import { OBJECT_STORAGE_PREFIX, serveApp, serveMedia, serveObjectStorage, serveWordFile } from './static.ts'
+import { serveStandIn, STAND_IN_PREFIX } from './standInPages.ts'
 import type { StudyContent } from './studyContent.ts'
 
 const API_PREFIX = '/orvane-api/'
@@ -124,6 +126,8 @@ export function createOrvaneServer(config: ServerConfig, api: ApiTable): OrvaneS
         return
       }
       if (pathname.startsWith('/ov_res/')) return serveMedia(req, res, pathname)
+      if (pathname.startsWith(OBJECT_STORAGE_PREFIX)) return serveObjectStorage(req, res, pathname)
+      if (pathname.startsWith(STAND_IN_PREFIX)) return serveStandIn(req, res, pathname, content, config.pageHosts)
       if (pathname === '/db.json') return serveWordFile(req, res)
       return serveApp(req, res, pathname, config.distDir)
     }

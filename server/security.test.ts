@@ -12,6 +12,7 @@ const BASE = directives(contentSecurityPolicy())
 describe('security policy', () => {
   test.each<[string, PageHosts, Record<string, string[]>]>([
     ['settings on the app\'s own origin add nothing', { apiBaseUrl: '/orvane-api/', resourceBaseUrl: '', objectStorageBaseUrl: undefined, webFontUrl: '' }, {}],
+    ['the default object-storage path is the app\'s own origin', { objectStorageBaseUrl: '/object-storage' }, {}],
     ['an API host is reached by requests only', { apiBaseUrl: 'https://api.example.com/orvane-api/' }, { 'connect-src': ['https://api.example.com'] }],
     [
       'resource and object-storage hosts serve pictures and media',

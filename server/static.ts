@@ -1,5 +1,7 @@
 // Static files: the built app (with the page of any unknown path falling back
-// to index.html), the media of the resource host under /ov_res/, and /db.json.
+// to index.html), the media of the resource host under /ov_res/, the files of
+// the object-storage host under /object-storage/, the stand-in's own pages
+// under /stand-in/, and /db.json.
 //
 // A file is opened before anything is sent, and every failure (missing,
 // unreadable, gone between the look-up and the open, a read error half-way)
@@ -13,6 +15,7 @@ import { pipeline } from 'node:stream'
 import { acceptsGzip, COMPRESS_MIN_BYTES, gzipOnce, isCompressibleType } from './compress.ts'
 import { projectRoot } from './config.ts'
 import { silentMp3 } from './silentAudio.ts'
+import { DEFAULT_OBJECT_STORAGE_BASE_URL } from '../src/services/settingDefaults.ts'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,6 +37,11 @@ const TYPES: Record<string, string> = {
 
 export const mediaRoot = join(projectRoot, 'server', 'media')
 const contentRoot = join(projectRoot, 'server', 'content')
+const standInRoot = join(projectRoot, 'server', 'standIn')
+
+/** URL path of the object-storage host's files; server/media/object-storage/ holds them. */
+export const OBJECT_STORAGE_PREFIX = `${DEFAULT_OBJECT_STORAGE_BASE_URL}/`
+const objectStorageRoot = join(mediaRoot, 'object-storage')
 
 /** Long cache of the build's content-hashed files: a new build gives them new names. */
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
@@ -211,6 +219,24 @@ export function serveMedia(req: IncomingMessage, res: ServerResponse, urlPath: s
     if (file) return sendFile(req, res, file, MEDIA_HEADERS, { compress: false })
     if (/^\/ov_res\/.+\.mp3$/i.test(urlPath)) return sendBuffer(req, res, silentMp3(), 'audio/mpeg', MEDIA_HEADERS)
     sendText(res, 404, 'Not found', { 'Access-Control-Allow-Origin': '*' })
+  })
+}
+
+/** Serves /object-storage/…: the stored file, with the headers of the resource host's media. */
+export function serveObjectStorage(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
+  return guarded(res, async () => {
+    const file = await openUnder(objectStorageRoot, urlPath.slice(OBJECT_STORAGE_PREFIX.length - 1))
+    if (file) return sendFile(req, res, file, MEDIA_HEADERS, { compress: false })
+    sendText(res, 404, 'Not found', { 'Access-Control-Allow-Origin': '*' })
+  })
+}
+
+/** Serves one file of the stand-in's own pages (server/standIn/), by its name. */
+export function serveStandInFile(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+  return guarded(res, async () => {
+    const file = await openUnder(standInRoot, `/${name}`)
+    if (!file) return sendText(res, 404, 'Not found')
+    return sendFile(req, res, file, { 'Cache-Control': 'no-cache' }, { compress: true })
   })
 }
 

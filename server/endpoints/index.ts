@@ -10,9 +10,10 @@ import { profileEndpoints } from './profile.ts'
 import { questionEndpoints } from './questions.ts'
 import { trackingEndpoints } from './tracking.ts'
 import { wordEndpoints } from './words.ts'
+import { standInPages } from '../standInPages.ts'
 
 export const ORVANE_API: ApiTable = {
-  modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints, grammarEndpoints, wordEndpoints],
+  modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints, grammarEndpoints, wordEndpoints, standInPages],
   notOpen: [
     'orvane_favorite/favorite_questions/addToFavorites',
     'orvane_favorite/favorite_questions/removeFromFavorites',

@@ -42,10 +42,12 @@ describe('MainLayout', () => {
     expect(wrapper.find('.MainFooter').exists()).toBe(footer)
   })
 
-  it('adds the drawing overlay after the first frame, in its place between the service button and the footer', async () => {
+  it('adds the drawing overlay after the first page and a frame, in its place between the service button and the footer', async () => {
     vi.useFakeTimers()
     const wrapper = layout(1280)
     expect(order(wrapper)).toEqual(['MainHeader', 'main-content', 'ServiceFAB', 'MainFooter'])
+    // The first page has arrived (no router here: at once).
+    await vi.advanceTimersByTimeAsync(0)
     vi.advanceTimersToNextFrame()
     vi.runAllTimers()
     await flushPromises()

@@ -2,10 +2,12 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type RouterScrollBehavior } from 'vue-router'
 
 const Placeholder = () => import('../components/PlaceholderPage.vue')
-const Courses = Placeholder
+// One import for both course routes: the same page component keeps its
+// instance (filters, order, page) when the route moves between them.
+const Courses = () => import('../pages/CoursesPage.vue')
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: Placeholder },
+  { path: '/', name: 'home', component: () => import('../pages/HomePage.vue') },
   { path: '/courses', name: 'courses', component: Courses },
   { path: '/courses/:level', name: 'course-level', component: Courses },
   { path: '/vocabulary', name: 'vocabulary', component: () => import('../vocabulary/VocabularyPage.vue') },
@@ -34,7 +36,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/auth/register', name: 'register', component: () => import('../account/RegisterPage.vue') },
   { path: '/profile', name: 'profile', component: () => import('../account/ProfilePage.vue') },
   { path: '/profile/edit', name: 'profile-edit', component: () => import('../account/EditUserPassword.vue') },
-  { path: '/teachers/:id', name: 'teacher-detail', component: Placeholder },
+  { path: '/teachers/:id', name: 'teacher-detail', component: () => import('../pages/TeacherDetailPage.vue') },
   { path: '/:pathMatch(.*)*', name: 'not-found', component: () => import('../components/NotFoundPage.vue') },
 ]
 

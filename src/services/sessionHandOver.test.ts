@@ -77,14 +77,40 @@ describe('hand-over between pages', () => {
     expect(readCurrentGrammar() !== undefined).toBe(readable)
   })
 
-  test.each<[string, unknown, boolean]>([
-    ['all fields', { image: '/t.png', name: '山田', nameEn: 'Yamada', role: '讲师', description: '…', expertise: ['听力'], education: [], experience: ['十年'], languages: [{ language: '日语', level: 'N1' }] }, true],
-    ['no fields at all', {}, true],
-    ['expertise that is one text', { name: '山田', expertise: '听力' }, false],
-    ['a language without level', { languages: [{ language: '日语' }] }, false],
-  ])('a teacher with %s', (_label, record, readable) => {
-    sessionStorage.setItem('currentTeacher', JSON.stringify(record))
-    expect(readCurrentTeacher()).toEqual(readable ? record : undefined)
+  const TEACHER = {
+    image: '/t.png',
+    name: '山田',
+    nameEn: 'Yamada',
+    role: '讲师',
+    description: '…',
+    expertise: ['听力'],
+    education: [],
+    experience: ['十年'],
+    languages: [{ language: '日语', level: 'N1' }],
+  }
+
+  // The teacher comes from outside the app: anything but a JSON object is no
+  // record; a field or list item of another form is left out, never thrown on.
+  test.each<[string, string | null, unknown]>([
+    ['nothing stored', null, undefined],
+    ['an empty text', '', undefined],
+    ['not JSON', '{oops', undefined],
+    ['JSON null', 'null', undefined],
+    ['an array', '[]', undefined],
+    ['a number', '42', undefined],
+    ['all fields', JSON.stringify(TEACHER), TEACHER],
+    ['no fields at all', '{}', {}],
+    ['fields the page does not read', JSON.stringify({ id: 3, name: '山田', extra: { a: 1 } }), { name: '山田' }],
+    ['expertise that is one text', JSON.stringify({ name: '山田', expertise: '听力' }), { name: '山田' }],
+    ['texts that are not text', JSON.stringify({ name: 42, nameEn: ['Yamada'], role: null, image: { src: '/t.png' }, description: true }), {}],
+    [
+      'lists with items of other forms',
+      JSON.stringify({ education: ['学士', 7, null, { a: 1 }], experience: { 0: '十年' }, languages: [{ language: '日语' }, { language: '中文', level: '母语', flag: 1 }, '英语', [{}]] }),
+      { education: ['学士'], languages: [{ language: '中文', level: '母语' }] },
+    ],
+  ])('a stored teacher with %s', (_label, stored, expected) => {
+    if (stored !== null) sessionStorage.setItem('currentTeacher', stored)
+    expect(readCurrentTeacher()).toEqual(expected)
   })
 
   test('a storage that refuses or cannot be reached: nothing thrown, the write says so', () => {

@@ -5,5 +5,8 @@
 /** Path on the app's own origin under which the stand-in API answers. */
 export const DEFAULT_API_BASE_URL = '/orvane-api/'
 
+/** Path on the app's own origin under which the stand-in serves the object-storage host's files. */
+export const DEFAULT_OBJECT_STORAGE_BASE_URL = '/object-storage'
+
 /** Salt appended to a password before it is digested; shared with the server. */
 export const DEFAULT_PASSWORD_SALT = 'orvanejapanese'

@@ -1,6 +1,6 @@
 // Deployment settings. Fixed in the program; each can be overridden at build
 // time with the VITE_* variable named beside it (see the README).
-import { DEFAULT_API_BASE_URL, DEFAULT_PASSWORD_SALT } from './settingDefaults'
+import { DEFAULT_API_BASE_URL, DEFAULT_OBJECT_STORAGE_BASE_URL, DEFAULT_PASSWORD_SALT } from './settingDefaults'
 
 const env = import.meta.env
 
@@ -14,8 +14,12 @@ export const apiBaseUrl: string = pick(env.VITE_API_BASE_URL, DEFAULT_API_BASE_U
 /** Resource host for audio, images, videos and QR codes, without trailing slash (VITE_RESOURCE_BASE_URL). */
 export const resourceBaseUrl: string = pick(env.VITE_RESOURCE_BASE_URL, '').replace(/\/+$/, '')
 
-/** Object-storage host for large media, without trailing slash (VITE_OBJECT_STORAGE_BASE_URL). */
-export const objectStorageBaseUrl: string = pick(env.VITE_OBJECT_STORAGE_BASE_URL, '').replace(/\/+$/, '')
+/**
+ * Object-storage host for large media (the home page's videos and pictures),
+ * without trailing slash (VITE_OBJECT_STORAGE_BASE_URL). Media URLs on it are
+ * made by `objectStorageUrl` (services/objectStorage.ts).
+ */
+export const objectStorageBaseUrl: string = pick(env.VITE_OBJECT_STORAGE_BASE_URL, DEFAULT_OBJECT_STORAGE_BASE_URL).replace(/\/+$/, '')
 
 /** Stylesheet address of the Chinese web font; empty keeps the system font (VITE_WEB_FONT_URL). */
 export const webFontUrl: string = pick(env.VITE_WEB_FONT_URL, '')
