@@ -27,7 +27,7 @@ async function scrollThrough(page: Page): Promise<void> {
 /** The visible pictures of the page that have not loaded (none once everything has). */
 const brokenPictures = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll<HTMLImageElement>('.home-page img')]
+    Array.from(document.querySelectorAll<HTMLImageElement>('.home-page img'))
       .filter((img) => img.getClientRects().length > 0 && !(img.complete && img.naturalWidth > 0))
       .map((img) => img.currentSrc || img.src),
   )

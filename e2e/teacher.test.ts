@@ -9,8 +9,10 @@ import { required } from '../src/testSupport'
 
 const suite = useBrowserSuite()
 
+// A tall page, blank but for a blue marker (whatever page the route shows).
 const TALL_PAGE = `
   .main-content { min-height: 5000px; position: relative; }
+  .main-content > :not(.test-marker) { visibility: hidden; }
   .test-marker { position: absolute; left: 300px; top: 600px; width: 100px; height: 100px; background: rgb(0, 0, 255); }
 `
 
