@@ -10,13 +10,9 @@ import { sendJson } from './compress.ts'
 import type { PageHosts } from './security.ts'
 import { serveStandInFile } from './static.ts'
 import type { ContentDomain, StudyContent } from './studyContent.ts'
+import type { TeacherLanguage } from '../src/services/currentTeacher.ts'
 
 export const STAND_IN_PREFIX = '/stand-in/'
-
-export interface TeacherLanguage {
-  language: string
-  level: string
-}
 
 /** A demo teacher of server/content/teachers.json: the fields of the app's teacher record, and an id. */
 export interface TeacherContent {
