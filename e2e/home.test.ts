@@ -103,9 +103,14 @@ describe('home page', () => {
     await page.mouse.click(5, 450)
     await page.locator('.cert-zoom').waitFor({ state: 'detached' })
 
+    // The grammar page may send a visitor on to the login page: the road passes "/grammar" first.
+    const visited: string[] = []
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname)
+    })
     await page.evaluate(() => window.scrollTo(0, 0))
     await page.locator('.hero-entry', { hasText: '文法' }).click()
-    await page.waitForURL(suite.standIn.url + '/grammar')
+    await expect.poll(() => visited.find((path) => path !== '/')).toBe('/grammar')
     await context.close()
   })
 })
