@@ -234,6 +234,8 @@ export async function waitFor<T>(read: () => T, done: (value: T) => boolean, ms 
     if (done(value) || Date.now() > until) return value
     await new Promise((r) => setTimeout(r, 100))
   }
+}
+
 /** Logs an account in through the login page (area code +86) and waits for the home page it opens. */
 export async function logInByForm(page: Page, base: string, phone: string, password = 'Demo1234'): Promise<void> {
   await page.goto(base + '/auth/login')
