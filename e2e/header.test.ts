@@ -110,17 +110,18 @@ describe('desktop window', () => {
     await page.locator('.main-footer').getByRole('link', { name: '单词', exact: true }).click()
     await page.waitForURL(suite.standIn.url + '/auth/login')
 
-    for (const [text, path] of [
-      ['JLPT N3', '/courses/n3'],
-      ['刷题', '/practice'],
-      ['付费协议', '/Xieyi'],
-      ['隐私政策', '/privacy'],
-    ]) {
+    // Each link shows its page: a page still to come names its address, a document its title.
+    for (const [text, path, shown, expected] of [
+      ['JLPT N3', '/courses/n3', '.courses-page', undefined],
+      ['刷题', '/practice', '.practice-title', undefined],
+      ['付费协议', '/Xieyi', 'h1', '《Orvane日语付费会员服务协议》'],
+      ['隐私政策', '/privacy', 'h1', '用户个人信息保护政策'],
+    ] as const) {
       await page.locator('.main-footer').getByRole('link', { name: text, exact: true }).click()
       await page.waitForURL(suite.standIn.url + path)
-      if (path === '/practice') await page.locator('.practice-title').waitFor()
-      else if (path?.startsWith('/courses')) await page.locator('.courses-page').waitFor()
-      else await expect.poll(() => page.locator('.placeholder-path').textContent()).toBe(path)
+      const target = page.locator(`.main-content ${shown}`).first()
+      if (expected === undefined) await target.waitFor()
+      else await expect.poll(() => target.textContent()).toBe(expected)
     }
 
     await page.locator('.header-nav').getByRole('link', { name: '课程', exact: true }).click()

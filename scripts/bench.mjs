@@ -15,6 +15,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { benchGrammar } from './bench-grammar.mjs'
+import { benchLegal } from './bench-legal.mjs'
 import { benchVocabulary } from './bench-vocabulary.mjs'
 import { chromiumLaunchOptions, findChromium, root, startServer, stopServer } from './lib.mjs'
 
@@ -260,6 +261,7 @@ try {
       : `Route chunks: each within the ${ROUTE_CHUNK_TARGET_KB} kB target.`,
   )
   if (overChunks.length > 0) verdictFailed = true
+  const legal = await benchLegal(browser, server.url, { userAgent: DESKTOP_UA })
 
   const practice = []
   for (let i = 0; i < RUNS; i++) practice.push(await measurePractice(browser, server.url + '/'))
@@ -275,7 +277,7 @@ try {
   const practiceMs = median(practice)
   const practiceOver = practiceMs > PRACTICE_TARGET_MS
   console.log(`Navigation to /practice: median ${practiceMs.toFixed(0)} ms is ${practiceOver ? 'OVER' : 'within'} the ${PRACTICE_TARGET_MS} ms target.`)
-  if (jsOver || practiceOver || vocabulary.over) verdictFailed = true
+  if (jsOver || practiceOver || vocabulary.over || legal.over) verdictFailed = true
 } finally {
   await browser?.close()
   if (server) await stopServer(server)

@@ -12,6 +12,10 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_EMAIL?: string
   readonly VITE_LOGO_URL?: string
   readonly VITE_PASSWORD_SALT?: string
+  readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_OPERATOR_HOTLINE?: string
+  readonly VITE_OPERATOR_ADDRESS?: string
+  readonly VITE_OPERATOR_POSTCODE?: string
 }
 
 interface ImportMeta {

@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import { createRouter, createWebHistory, type Router } from 'vue-router'
 import App from './App.vue'
 import { showToast } from '../services/toast'
-import { ANDROID_UA, DESKTOP_UA, installFakeBridge, removeFakeBridge, required } from '../testSupport'
+import { ANDROID_UA, DESKTOP_UA, installFakeBridge, IPHONE_UA, removeFakeBridge, required } from '../testSupport'
 
 vi.mock('../services/toast', () => ({ showToast: vi.fn() }))
 
@@ -23,6 +23,8 @@ async function start(options: { ua?: string; path?: string } = {}) {
       { path: '/', name: 'home', component: Page },
       { path: '/vocabulary', name: 'vocabulary', component: Page },
       { path: '/grammar', name: 'grammar', component: Page },
+      { path: '/privacy', name: 'privacy', component: Page },
+      { path: '/terms', name: 'terms', component: Page },
     ],
   })
   window.history.replaceState(null, '', options.path ?? '/')
@@ -209,5 +211,70 @@ describe('hardware back button', () => {
     await flushPromises()
     bridge.pressBack()
     expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('start-up by device, stored consent and first page', () => {
+  const DEVICES = {
+    'desktop browser': { ua: DESKTOP_UA, platform: undefined },
+    'mobile browser': { ua: IPHONE_UA, platform: undefined },
+    'phone app': { ua: ANDROID_UA, platform: 'android' as const },
+  }
+
+  /** What the window shows 100 ms after start. */
+  function screen(): string {
+    const shown = [
+      dialogTitle().length > 0 && 'dialog',
+      skipText() !== undefined && 'splash',
+      mainShown() && app().find('.layout-stub .page').exists() && 'main',
+      app().find('.lone-document .page').exists() && 'document',
+    ].filter(Boolean)
+    return shown.join(' + ') || 'nothing'
+  }
+
+  it.each([
+    ['desktop browser', false, '/', 'main'],
+    ['desktop browser', false, '/privacy', 'main'],
+    ['desktop browser', true, '/terms', 'main'],
+    ['mobile browser', false, '/', 'dialog'],
+    ['mobile browser', false, '/privacy', 'document'],
+    ['mobile browser', true, '/', 'splash'],
+    ['mobile browser', true, '/privacy', 'splash'],
+    ['phone app', false, '/vocabulary', 'dialog'],
+    ['phone app', false, '/terms', 'document'],
+    ['phone app', true, '/', 'splash'],
+    ['phone app', true, '/terms', 'splash'],
+  ] as const)('%s, consent stored %s, first page %s: %s', async (device, consented, path, expected) => {
+    const { ua, platform } = DEVICES[device]
+    if (consented) localStorage.setItem('privacyPolicyAccepted', 'true')
+    if (platform) installFakeBridge(platform)
+    await start({ ua, path })
+    await tick(100)
+    expect(screen()).toBe(expected)
+    // Only a desktop browser records consent without asking.
+    expect(localStorage.getItem('privacyPolicyAccepted')).toBe(consented || device === 'desktop browser' ? 'true' : null)
+  })
+
+  // The back button first: it finds no earlier entry of this window's
+  // history only before a test has pushed one.
+  it.each([
+    ['the phone app\'s back button', 'android' as const],
+    ['a mobile browser navigating home', undefined],
+  ])('the lone document left by %s asks for consent', async (_label, platform) => {
+    const bridge = platform ? installFakeBridge(platform) : undefined
+    await start({ ua: platform ? ANDROID_UA : IPHONE_UA, path: '/privacy' })
+    await tick(200)
+    expect(screen()).toBe('document')
+    if (bridge) bridge.pressBack()
+    else await router.push('/')
+    await flushPromises()
+    await tick(99)
+    expect(screen()).toBe('nothing')
+    await tick(1)
+    expect(screen()).toBe('dialog')
+    expect(router.currentRoute.value.name).toBe('home')
+    button('同意并接受').click()
+    await tick(0)
+    expect(skipText()).toBe('跳过 4')
   })
 })

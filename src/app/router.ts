@@ -21,15 +21,15 @@ export const routes: RouteRecordRaw[] = [
   { path: '/contact', name: 'contact', component: Placeholder },
   { path: '/faq', name: 'faq', component: Placeholder },
   { path: '/study-method', name: 'study-method', component: Placeholder },
-  { path: '/privacy', name: 'privacy', component: Placeholder },
-  { path: '/terms', name: 'terms', component: Placeholder },
-  { path: '/Xieyi', name: 'Xieyi', component: Placeholder },
-  { path: '/membership-agreement', name: 'membership-agreement', component: Placeholder },
-  { path: '/user-service-agreement', name: 'user-service-agreement', component: Placeholder },
+  { path: '/privacy', name: 'privacy', component: () => import('../pages/legal/PrivacyPage.vue') },
+  { path: '/terms', name: 'terms', component: () => import('../pages/legal/TermsPage.vue') },
+  { path: '/Xieyi', name: 'Xieyi', component: () => import('../pages/legal/UserXieyiPage.vue') },
+  { path: '/membership-agreement', name: 'membership-agreement', component: () => import('../pages/legal/MembershipAgreementPage.vue') },
+  { path: '/user-service-agreement', name: 'user-service-agreement', component: () => import('../pages/legal/UserServiceAgreementPage.vue') },
   { path: '/about', name: 'about', component: Placeholder },
   { path: '/invitation', name: 'invitation', component: Placeholder },
   { path: '/account-deletion', name: 'account-deletion', component: () => import('../account/AccountDeletionPage.vue') },
-  { path: '/privacy-policy', name: 'privacy-policy', component: Placeholder },
+  { path: '/privacy-policy', name: 'privacy-policy', component: () => import('../pages/legal/PrivacyPolicyPage.vue') },
   { path: '/practice', name: 'practice', component: () => import('../practice/PracticePage.vue') },
   { path: '/practice/:id', name: 'practice-detail', component: () => import('../practice/PracticeDetailPage.vue') },
   { path: '/auth/login', name: 'login', component: () => import('../account/LoginPage.vue') },
@@ -39,6 +39,9 @@ export const routes: RouteRecordRaw[] = [
   { path: '/teachers/:id', name: 'teacher-detail', component: () => import('../pages/TeacherDetailPage.vue') },
   { path: '/:pathMatch(.*)*', name: 'not-found', component: () => import('../components/NotFoundPage.vue') },
 ]
+
+/** The routes of the legal documents, which can be read before consent is given. */
+export const LEGAL_ROUTE_NAMES: ReadonlySet<string> = new Set(['privacy', 'terms', 'Xieyi', 'membership-agreement', 'user-service-agreement', 'privacy-policy'])
 
 /** Back and forward restore the saved position; every other navigation starts at the top. */
 export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) => savedPosition ?? { left: 0, top: 0 }

@@ -1,6 +1,14 @@
 // Deployment settings. Fixed in the program; each can be overridden at build
 // time with the VITE_* variable named beside it (see the README).
-import { DEFAULT_API_BASE_URL, DEFAULT_OBJECT_STORAGE_BASE_URL, DEFAULT_PASSWORD_SALT } from './settingDefaults'
+import {
+  DEFAULT_API_BASE_URL,
+  DEFAULT_OBJECT_STORAGE_BASE_URL,
+  DEFAULT_OPERATOR_ADDRESS,
+  DEFAULT_OPERATOR_HOTLINE,
+  DEFAULT_OPERATOR_NAME,
+  DEFAULT_OPERATOR_POSTCODE,
+  DEFAULT_PASSWORD_SALT,
+} from './settingDefaults'
 
 const env = import.meta.env
 
@@ -44,3 +52,15 @@ export const logoUrl: string = pick(env.VITE_LOGO_URL, '/logo.png')
 
 /** Salt appended to passwords before digesting; must match the server (VITE_PASSWORD_SALT). */
 export const passwordSalt: string = pick(env.VITE_PASSWORD_SALT, DEFAULT_PASSWORD_SALT)
+
+/** Full name of the company that runs the service, as the legal documents name it (VITE_OPERATOR_NAME). */
+export const operatorName: string = pick(env.VITE_OPERATOR_NAME, DEFAULT_OPERATOR_NAME)
+
+/** Customer-service telephone number (VITE_OPERATOR_HOTLINE). */
+export const operatorHotline: string = pick(env.VITE_OPERATOR_HOTLINE, DEFAULT_OPERATOR_HOTLINE)
+
+/** The operator's registered street address (VITE_OPERATOR_ADDRESS). */
+export const operatorAddress: string = pick(env.VITE_OPERATOR_ADDRESS, DEFAULT_OPERATOR_ADDRESS)
+
+/** Postcode of that address (VITE_OPERATOR_POSTCODE). */
+export const operatorPostcode: string = pick(env.VITE_OPERATOR_POSTCODE, DEFAULT_OPERATOR_POSTCODE)
