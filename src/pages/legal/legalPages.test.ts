@@ -8,7 +8,7 @@ import UserServiceAgreementPage from './UserServiceAgreementPage.vue'
 import PrivacyPage from './PrivacyPage.vue'
 import PrivacyPolicyPage from './PrivacyPolicyPage.vue'
 import { membershipAgreement } from './membershipAgreement'
-import { serviceAgreement, serviceAgreementWelcome } from './serviceAgreement'
+import { serviceAgreement } from './serviceAgreement'
 import { consentExceptions } from './privacyPolicy'
 import { operatorName } from '../../services/settings'
 import { TRACKING_EVENTS } from '../../services/tracking'
@@ -76,7 +76,7 @@ describe('the six legal pages', () => {
       ],
     ],
     ['UserXieyiPage', UserXieyiPage, [], ['h1 《Orvane日语付费会员服务协议》', ...MEMBERSHIP_SECTIONS.map((s) => `h2 ${s}`)]],
-    ['TermsPage', TermsPage, DATED, ['h1 用户服务协议', `h2 ${serviceAgreementWelcome}`, ...TERMS_CLAUSES.map((c) => `h3 ${c}`)]],
+    ['TermsPage', TermsPage, DATED, ['h1 用户服务协议', `h2 ${serviceAgreement.welcome}`, ...TERMS_CLAUSES.map((c) => `h3 ${c}`)]],
     [
       'UserServiceAgreementPage',
       UserServiceAgreementPage,

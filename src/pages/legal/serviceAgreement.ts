@@ -4,17 +4,15 @@
 import { operatorName } from '../../services/settings'
 import { itemNumber, type DocumentDates } from './legalText'
 
-export const SERVICE_AGREEMENT_TITLE = '用户服务协议'
-
-export const serviceAgreementDates: DocumentDates = {
+const dates: DocumentDates = {
   published: '2026年6月1日',
   updated: '2026年11月20日',
   effective: '2026年11月27日',
 }
 
-export const serviceAgreementWelcome = `欢迎您使用${operatorName}提供的Orvane日语服务！`
+const welcome = `欢迎您使用${operatorName}提供的Orvane日语服务！`
 
-export const serviceAgreementIntro = `本协议是您（以下简称“用户”或“您”）与${operatorName}（以下简称“平台”或“我们”）之间就使用Orvane日语网站、移动应用及相关服务所订立的协议。请您在注册、登录或使用本服务前，认真阅读并充分理解本协议的全部内容，特别是免除或者限制责任的条款、争议解决和法律适用条款。您勾选同意、完成注册或者实际使用本服务，即表示您已阅读、理解并同意接受本协议的约束；如您不同意本协议的任何内容，请立即停止注册或使用本服务。本协议包括协议正文以及平台已经发布或者将来依法发布的各类规则，这些规则是本协议不可分割的组成部分，与协议正文具有同等法律效力。如您是未满十八周岁的未成年人，请在父母或其他监护人的陪同下阅读本协议，并在取得其同意后使用本服务。`
+const intro = `本协议是您（以下简称“用户”或“您”）与${operatorName}（以下简称“平台”或“我们”）之间就使用Orvane日语网站、移动应用及相关服务所订立的协议。请您在注册、登录或使用本服务前，认真阅读并充分理解本协议的全部内容，特别是免除或者限制责任的条款、争议解决和法律适用条款。您勾选同意、完成注册或者实际使用本服务，即表示您已阅读、理解并同意接受本协议的约束；如您不同意本协议的任何内容，请立即停止注册或使用本服务。本协议包括协议正文以及平台已经发布或者将来依法发布的各类规则，这些规则是本协议不可分割的组成部分，与协议正文具有同等法律效力。如您是未满十八周岁的未成年人，请在父母或其他监护人的陪同下阅读本协议，并在取得其同意后使用本服务。`
 
 /** The items of clause 二, named so that clause 三 can cite them by number. */
 const RIGHTS_KEYS = [
@@ -87,6 +85,11 @@ const rights: Record<RightsKey, string> = {
 }
 
 export const serviceAgreement = {
+  title: '用户服务协议',
+  dates,
+  /** The welcome line, naming the operator and the product. */
+  welcome,
+  intro,
   definitions: {
     heading: '一、定义与解释',
     items: [
