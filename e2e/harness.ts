@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import AxeBuilder from '@axe-core/playwright'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromiumLaunchOptions, root, startServer, stopServer } from '../scripts/lib.mjs'
 import { ANDROID_UA, DESKTOP_UA, IPHONE_UA, installFakeBridge } from '../src/testSupport'
@@ -245,4 +246,26 @@ export async function logInByForm(page: Page, base: string, phone: string, passw
   await form.locator('.agreement-box').click()
   await form.getByRole('button', { name: '登录', exact: true }).click()
   await page.waitForURL(base + '/')
+}
+
+/** The rule sets every screen is checked against: WCAG 2.0 and 2.1, levels A and AA. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const
+
+/**
+ * Runs axe over what the page shows now and fails on any finding of impact
+ * serious or critical, naming each rule, the elements it found and their
+ * impact. Call it once the screen is fully shown (dialogs open, data loaded);
+ * running transitions are waited for first, so that colours are measured as
+ * they end.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  const results = await new AxeBuilder({ page }).withTags([...WCAG_TAGS]).analyze()
+  const found = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  if (found.length === 0) return
+  const lines = found.flatMap((v) => [
+    `${v.id} (${v.impact}): ${v.help}`,
+    ...v.nodes.map((n) => `    ${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`),
+  ])
+  throw new Error(`${label}: ${found.length} serious or critical accessibility finding(s)\n${lines.join('\n')}`)
 }

@@ -2,7 +2,9 @@
 import type { ChildProcess } from 'node:child_process'
 
 export const root: string
-export function buildIfNeeded(outDir?: string): void
+export function buildSettingsDigest(): Promise<string>
+export function settingsStampPath(outDir: string): string
+export function buildIfNeeded(outDir?: string): Promise<boolean>
 export function findChromium(): string | undefined
 export function chromiumLaunchOptions(): { executablePath: string; headless: true; args: string[] }
 export interface StartedServer {

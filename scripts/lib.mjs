@@ -1,7 +1,8 @@
 // Helpers shared by the project's scripts.
 import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { basename, delimiter, dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
@@ -14,16 +15,43 @@ function newestMtime(path) {
   return newest
 }
 
-/** Builds the app into `outDir` unless its index page is newer than every source. */
-export function buildIfNeeded(outDir = join(root, 'dist')) {
+/**
+ * A digest of the settings the build reads besides its sources: the VITE_
+ * variables of the environment and of the .env files, as Vite itself merges
+ * them for a production build.
+ */
+export async function buildSettingsDigest() {
+  const { loadEnv } = await import('vite')
+  const settings = Object.entries(loadEnv('production', root, 'VITE_')).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex')
+}
+
+/** The stamp of the settings a build was made with, kept beside its folder (dist/ → dist.settings). */
+export function settingsStampPath(outDir) {
+  return join(dirname(outDir), `${basename(outDir)}.settings`)
+}
+
+/**
+ * Builds the app into `outDir` unless its index page is newer than every
+ * source and it was built with the settings in force now.
+ */
+export async function buildIfNeeded(outDir = join(root, 'dist')) {
   const index = join(outDir, 'index.html')
+  const stamp = settingsStampPath(outDir)
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(root, p))
-  const stale = !existsSync(index) || sources.some((p) => existsSync(p) && newestMtime(p) > statSync(index).mtimeMs)
-  if (!stale) return
+  const digest = await buildSettingsDigest()
+  const stale =
+    !existsSync(index) ||
+    !existsSync(stamp) ||
+    readFileSync(stamp, 'utf8').trim() !== digest ||
+    sources.some((p) => existsSync(p) && newestMtime(p) > statSync(index).mtimeMs)
+  if (!stale) return false
   execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir], {
     cwd: root,
     stdio: 'inherit',
   })
+  writeFileSync(stamp, `${digest}\n`)
+  return true
 }
 
 /** Debian's chromium on PATH, or the CHROMIUM_PATH setting. */

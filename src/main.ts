@@ -9,6 +9,7 @@ import { setTrackingIdentity } from './services/tracking'
 import { installErrorFilters } from './app/errorFilters'
 import { markBodyWithPlatform } from './app/platformClasses'
 import { installControlKit } from './app/controlKit'
+import './app/theme.css'
 import './app/global.css'
 
 setupAudioService()

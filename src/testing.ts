@@ -4,7 +4,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, type Component } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createMemoryHistory, createRouter, createWebHistory, type Router } from 'vue-router'
 import { useAuthStore, type UserInfo } from './app/authStore'
 import { trackingIdentity } from './app/session'
 import { setTrackingIdentity } from './services/tracking'
@@ -22,6 +22,12 @@ export interface MountOptions {
   stubs?: Record<string, boolean>
   /** Props of the mounted component. */
   props?: Record<string, unknown>
+  /**
+   * The browser's own history instead of a memory one, for pages that look
+   * at whether an earlier entry of the app exists (a memory history has no
+   * such record). It starts afresh at "/".
+   */
+  webHistory?: boolean
 }
 
 /**
@@ -34,7 +40,9 @@ export async function mountWithRouter(component: Component, options: MountOption
   setActivePinia(pinia)
   setTrackingIdentity(trackingIdentity)
   if (options.login) useAuthStore().login(options.login.token, { ...options.login.user }, options.login.phone)
-  const router = createRouter({ history: createMemoryHistory(), routes: options.paths.map((path) => ({ path, component: Blank })) })
+  if (options.webHistory) window.history.replaceState(null, '', '/')
+  const history = options.webHistory ? createWebHistory() : createMemoryHistory()
+  const router = createRouter({ history, routes: options.paths.map((path) => ({ path, component: Blank })) })
   for (const path of options.visit) await router.push(path)
   const wrapper = mount(component, { props: options.props, global: { plugins: [pinia, router], stubs: options.stubs }, attachTo: document.body })
   mounted.push(wrapper)

@@ -11,10 +11,11 @@ vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<ob
 
 let fetchMock: ReturnType<typeof vi.fn>
 
-async function mountPage(loggedIn = true) {
+async function mountPage(loggedIn = true, visit = ['/profile', '/profile/edit']) {
   const mounted = await mountWithRouter(EditUserPassword, {
-    paths: ['/profile', '/profile/edit', '/auth/login'],
-    visit: ['/profile', '/profile/edit'],
+    paths: ['/', '/profile', '/profile/edit', '/auth/login'],
+    visit,
+    webHistory: true,
     login: loggedIn ? { token: 'tok-1', user: { userId: 12, userName: '学员', isPaid: 0 }, phone: '+8613800000001' } : undefined,
   })
   return mounted
@@ -130,11 +131,15 @@ describe('password change', () => {
   test('返回 and 取消 go back one step', async () => {
     const { wrapper, router } = await mountPage()
     await wrapper.find('.cancel-button').trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/profile')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/profile'))
     await router.push('/profile/edit')
     await wrapper.find('.back-link').trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/profile')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/profile'))
+  })
+
+  test('opened directly, 返回 opens the home page instead of leaving the app', async () => {
+    const { wrapper, router } = await mountPage(true, ['/profile/edit'])
+    await wrapper.find('.back-link').trigger('click')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
   })
 })

@@ -92,12 +92,20 @@ describe('checks before a login is sent', () => {
     expect(loginCalls()).toHaveLength(0)
   })
 
-  test('an empty password sends nothing', async () => {
+  test.each([
+    ['an empty password', '13800000000', '', ['请输入密码']],
+    ['both fields empty', '', '', ['请输入手机号', '请输入密码']],
+  ])('%s is named under its field, in Chinese, and sends nothing', async (_name, phone, password, shown) => {
     const { wrapper } = await mountLogin()
-    await fill(wrapper, '13800000000', '')
-    await tickAgreement(wrapper)
+    await fill(wrapper, phone, password)
     await submit(wrapper)
+    expect(wrapper.find('form').attributes('novalidate')).toBeDefined()
+    expect(wrapper.findAll('.field-error').map((e) => e.text())).toEqual(shown)
+    expect(noticeOpen()).toBe(false)
     expect(loginCalls()).toHaveLength(0)
+    // Typing clears the message.
+    await wrapper.find('#login-password').setValue('Demo1234')
+    expect(wrapper.findAll('.field-error').map((e) => e.text())).toEqual(shown.filter((m) => m !== '请输入密码'))
   })
 
   test('the phone field keeps only the digits of a pasted number, in order', async () => {

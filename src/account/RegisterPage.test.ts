@@ -43,7 +43,7 @@ async function fill(w: VueWrapper, f: Form = {}) {
   await w.find('#register-phone').setValue(f.phone ?? '13912345678')
   await w.find('#register-password').setValue(f.password ?? 'Abcdef12')
   await w.find('#register-confirm').setValue(f.confirm ?? f.password ?? 'Abcdef12')
-  await w.find('.agreement-box').setValue(f.agreement ?? true)
+  await w.find('.agreement-box input').setValue(f.agreement ?? true)
 }
 
 async function submit(w: VueWrapper) {
@@ -82,13 +82,26 @@ describe('checks before a registration is sent', () => {
     ['phone first, whatever else is wrong', { phone: '12345', password: 'abc', confirm: 'x', agreement: false }, [PHONE_ERROR], null],
     ['then the password: 8 characters without an upper-case letter', { password: 'abcdef12', confirm: 'x', agreement: false }, [PASSWORD_ERROR], null],
     ['then the confirmation', { confirm: 'Abcdef13', agreement: false }, [MISMATCH], MISMATCH],
-    ['then the agreement', { agreement: false }, [], AGREEMENT],
+    ['then the agreement, under the box and as a toast', { agreement: false }, [AGREEMENT], AGREEMENT],
   ])('%s', async (_name, form, shownErrors, toast) => {
     const { wrapper } = await mountRegister()
     await fill(wrapper, form)
     await submit(wrapper)
     expect(errors(wrapper)).toEqual(shownErrors)
     expect(toasts()).toEqual(toast ? [expect.objectContaining({ message: toast, type: 'error', duration: 2000 })] : [])
+    expect(calls()).toHaveLength(0)
+  })
+
+  test.each<[string, Form, string[]]>([
+    ['every field empty', { phone: '', password: '', confirm: '' }, ['请输入手机号', '请输入密码', '请再次输入密码']],
+    ['the confirmation empty', { confirm: '' }, ['请再次输入密码']],
+  ])('empty fields are named under themselves, in Chinese: %s', async (_name, form, shownErrors) => {
+    const { wrapper } = await mountRegister()
+    await fill(wrapper, form)
+    await submit(wrapper)
+    expect(wrapper.find('form').attributes('novalidate')).toBeDefined()
+    expect(errors(wrapper)).toEqual(shownErrors)
+    expect(toasts()).toEqual([])
     expect(calls()).toHaveLength(0)
   })
 

@@ -157,6 +157,26 @@ describe('first screen', () => {
     expect(mainShown()).toBe(false)
     if (bridge) expect(bridge.exitCalls).toBe(1)
     else expect(close).toHaveBeenCalledTimes(1)
+
+    // A browser keeps the tab: a moment later the page says so and offers the
+    // consent again. Inside the phone app there is no such page.
+    const notice = () => document.querySelector('.exit-notice')
+    await tick(499)
+    expect(notice()).toBeNull()
+    await tick(1)
+    if (bridge) {
+      expect(notice()).toBeNull()
+      return
+    }
+    expect(notice()?.textContent).toContain('请您直接关闭此页面')
+    notice()?.querySelector('button')?.click()
+    await tick(0)
+    expect(notice()).toBeNull()
+    expect(dialogTitle()).toEqual(['个人信息保护政策'])
+    button('同意并接受').click()
+    await tick(0)
+    expect(localStorage.getItem('privacyPolicyAccepted')).toBe('true')
+    expect(skipText()).toBe('跳过 4')
   })
 })
 

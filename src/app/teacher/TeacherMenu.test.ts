@@ -108,16 +108,25 @@ test('the menu stays open while its items are used; lecture mode sends the toggl
 test('the shortcut help lists the keys and closes from its backdrop', async () => {
   const w = await openMenu()
   await w.get('[title="帮忙"]').trigger('click')
+  await flushPromises()
   const help = document.querySelector('.shortcut-help')
+  const shown = () => {
+    const overlay = help?.closest<HTMLElement>('.el-overlay')
+    return overlay !== null && overlay !== undefined && overlay.style.display !== 'none'
+  }
+  expect(shown()).toBe(true)
   expect(help?.querySelector('h3')?.textContent).toBe('讲课模式快捷键')
+  expect(help?.closest('[role="dialog"]')?.getAttribute('aria-labelledby')).toBe(help?.querySelector('h3')?.id)
   expect([...(help?.querySelectorAll('h4') ?? [])].map((h) => h.textContent)).toEqual(['工具切换', '操作快捷键', '文本工具'])
   expect(help?.querySelectorAll('.shortcut-row')).toHaveLength(14)
-  document.querySelector<HTMLElement>('.shortcut-help')?.click() // inside the panel: stays
+  const press = (el: Element | null | undefined) => {
+    for (const type of ['mousedown', 'mouseup', 'click']) el?.dispatchEvent(new MouseEvent(type, { bubbles: true }))
+  }
+  press(help) // inside the panel: stays
   await flushPromises()
-  expect(document.querySelector('.shortcut-help')).not.toBeNull()
-  document.querySelector<HTMLElement>('.shortcut-help-backdrop')?.click()
-  await flushPromises()
-  expect(document.querySelector('.shortcut-help')).toBeNull()
+  expect(shown()).toBe(true)
+  press(help?.closest('.el-overlay-dialog'))
+  await vi.waitFor(() => expect(shown()).toBe(false))
 })
 
 test('a failed screenshot shows the error, downloads nothing and gives the hidden elements their own display back', async () => {
