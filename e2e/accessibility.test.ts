@@ -1,6 +1,6 @@
 // Every screen of the shell under axe (WCAG 2.0/2.1 A and AA), on a desktop
 // window and on a phone: no finding of impact serious or critical.
-import { describe, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { CONSENTED, IPHONE_UA, expectAccessible, openPage, useBrowserSuite, type PageOptions } from './harness'
 
@@ -155,6 +155,46 @@ describe.each(WIDTHS)('shell screens at %i px', (width) => {
     const page = await openShell(width, '/no/such/page')
     await page.getByText('ページが見つかりません').waitFor()
     await expectAccessible(page, 'not-found')
+    await page.context().close()
+  })
+})
+
+describe('touch sizes and the floating service button on a 320 px phone', () => {
+  const SCREENS: Array<[string, string, PageOptions]> = [
+    ['home', '/', {}],
+    ['login', '/auth/login', {}],
+    ['registration', '/auth/register', {}],
+    ['profile', '/profile', { localStorage: LOGGED_IN }],
+    ['password change', '/profile/edit', { localStorage: LOGGED_IN }],
+    ['account deletion', '/account-deletion', { localStorage: LOGGED_IN }],
+    ['not-found', '/no/such/page', {}],
+    ['teacher header', '/?teacher=1', {}],
+  ]
+
+  test.each(SCREENS)('%s: controls 44 px tall, links in text 24 px; at the end of the page none lies under the button', async (_label, path, options) => {
+    const page = await openShell(320, path, { ...options, height: 568 })
+    await page.waitForTimeout(200)
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await page.waitForTimeout(100)
+    const found = await page.evaluate(() => {
+      const fab = document.querySelector('.service-fab')?.getBoundingClientRect()
+      if (!fab) return ['no service button']
+      const faults: string[] = []
+      const controls = document.querySelectorAll<HTMLElement>('a[href], button, input:not([type="checkbox"]):not([type="hidden"]), .el-checkbox, [role="button"], [tabindex="0"]')
+      for (const el of Array.from(controls)) {
+        if (el.closest('.service-fab')) continue
+        const box = (el.closest('.el-input__wrapper') ?? el).getBoundingClientRect()
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+        const name = `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 10)}"`
+        const inText = el.classList.contains('text-link')
+        const least = inText ? 24 : 44
+        if (box.height < least - 0.5) faults.push(`${name} is ${box.height.toFixed(1)} px tall, under ${least}`)
+        const covered = box.left < fab.right && box.right > fab.left && box.top < fab.bottom && box.bottom > fab.top
+        if (covered) faults.push(`${name} lies under the service button`)
+      }
+      return faults
+    })
+    expect(found).toEqual([])
     await page.context().close()
   })
 })

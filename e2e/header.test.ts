@@ -136,6 +136,15 @@ describe('desktop window', () => {
     await context.close()
   })
 
+  test('the back button of a page opened directly goes to the home page instead of leaving the app', async () => {
+    const { context, page } = await openPage(suite.browser, { width: 1280, height: 800 })
+    await page.goto(suite.standIn.url + '/grammar')
+    await page.locator('.back-button').click()
+    await page.waitForURL(suite.standIn.url + '/')
+    await expect.poll(() => page.locator('.back-button').count()).toBe(0)
+    await context.close()
+  })
+
   test('logging out from the user menu', async () => {
     const user = { token: 't0k', userId: 7, userName: '体验学员', userRole: 0, isActive: 1, isPaid: 0 }
     const { context, page } = await openPage(suite.browser, {

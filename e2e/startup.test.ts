@@ -90,6 +90,35 @@ test('a mobile browser asks for consent 100 ms after start, then shows the splas
   }
 })
 
+test('"退出应用" in a mobile browser that keeps the tab: a notice, and its button brings the consent back', async () => {
+  const { page, context } = await openPage(suite.browser, { width: 320, height: 568, userAgent: IPHONE_UA })
+  await page.goto(suite.standIn.url + '/')
+  const first = page.locator('.privacy-policy-dialog').filter({ hasText: '个人信息保护政策' })
+  await first.waitFor()
+  // The text scrolls on a small screen, and a fade at its lower edge says so until its end is in view.
+  const text = first.locator('.policy-text')
+  await expect.poll(() => first.locator('.policy-scroll.more-below').count()).toBe(1)
+  expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  await text.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect.poll(() => first.locator('.policy-scroll.more-below').count()).toBe(0)
+
+  await first.locator('.reject-btn').click()
+  await page.locator('.privacy-policy-dialog .reject-btn').filter({ hasText: '退出应用' }).click()
+  const notice = page.locator('.exit-notice')
+  await notice.waitFor()
+  expect(await notice.textContent()).toContain('请您直接关闭此页面')
+  expect(await stored(page, 'privacyPolicyAccepted')).toBe('false')
+  await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('exit-notice-reopen'))).toBe(true)
+  await notice.getByRole('button').click()
+  await first.waitFor()
+  await expect.poll(() => notice.count()).toBe(0)
+  await first.locator('.accept-btn').click()
+  await page.locator('.skip-button').click()
+  await page.locator('.main-app').waitFor()
+  expect(await stored(page, 'privacyPolicyAccepted')).toBe('true')
+  await context.close()
+})
+
 test('inside the Android app: body classes, back goes back, and on the home page a second press exits', async () => {
   const { page, context } = await openPage(suite.browser, { width: 412, height: 915, nativePlatform: 'android', localStorage: CONSENTED })
   await page.goto(suite.standIn.url + '/about')

@@ -206,3 +206,25 @@ test('Ctrl+S saves the annotated screenshot: the page with the drawing on top, w
   await expect.poll(() => page.locator('.drawing-toolbar').evaluate((el) => (el as HTMLElement).style.display)).toBe('')
   await page.context().close()
 })
+
+test.each([1280, 375, 320])('at %i px the overlay\'s exit button covers no header control and no tool', async (width) => {
+  const { page, context } = await openPage(suite.browser, { width, height: 700 })
+  await page.goto(suite.standIn.url + '/?teacher=1')
+  await page.locator('.login-button').waitFor()
+  await page.evaluate(() => window.dispatchEvent(new Event('toggle-drawing-mode')))
+  await page.locator('.drawing-toolbar').waitFor()
+  const overlaps = await page.evaluate(() => {
+    const hit = (a: DOMRect, b: DOMRect) => a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top
+    const exit = document.querySelector('.drawing-exit')?.getBoundingClientRect()
+    const toolbar = document.querySelector('.drawing-toolbar')?.getBoundingClientRect()
+    if (!exit || !toolbar) return ['no exit button or toolbar']
+    const found: string[] = []
+    for (const control of Array.from(document.querySelectorAll('.main-header a, .main-header button'))) {
+      if (hit(exit, control.getBoundingClientRect())) found.push(`exit button over ${control.className}`)
+    }
+    if (hit(exit, toolbar)) found.push('exit button over the toolbar')
+    return found
+  })
+  expect(overlaps).toEqual([])
+  await context.close()
+})

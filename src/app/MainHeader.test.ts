@@ -105,6 +105,24 @@ describe('what the header shows', () => {
   })
 })
 
+describe('closing the slide-down menu', () => {
+  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+  const press = (target: Element | null) => target?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+  test.each<[string, () => void, { open: boolean; toggleFocused: boolean }]>([
+    ['Escape closes it and gives the focus back to its toggle', escape, { open: false, toggleFocused: true }],
+    ['a tap outside the header closes it', () => press(document.body), { open: false, toggleFocused: false }],
+    ['a tap on the menu keeps it', () => press(document.querySelector('.mobile-menu')), { open: true, toggleFocused: false }],
+    ['another key keeps it', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' })), { open: true, toggleFocused: false }],
+  ])('%s', async (_name, act, expected) => {
+    const { wrapper } = await mountHeader({ width: 375 })
+    await wrapper.find('.menu-toggle').trigger('click')
+    act()
+    await flushPromises()
+    const toggleFocused = document.activeElement === wrapper.find('.menu-toggle').element
+    expect({ open: wrapper.find('.mobile-menu').exists(), toggleFocused }).toEqual(expected)
+  })
+})
+
 describe('logout', () => {
   async function fromDropdown(wrapper: VueWrapper): Promise<void> {
     await wrapper.find('.user-trigger').trigger('click')
