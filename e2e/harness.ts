@@ -257,9 +257,23 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const
  * impact. Call it once the screen is fully shown (dialogs open, data loaded);
  * running transitions are waited for first, so that colours are measured as
  * they end.
+ *
+ *   await page.locator('.my-dialog').waitFor()
+ *   await expectAccessible(page, 'my dialog')
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+  // Transitions that start meanwhile (a toast coming in) are waited for too;
+  // endless animations (a spinner) are not.
+  for (let round = 0; round < 10; round++) {
+    const running = await page.evaluate(async () => {
+      const ending = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+      return ending.length
+    })
+    if (running === 0) break
+  }
   const results = await new AxeBuilder({ page }).withTags([...WCAG_TAGS]).analyze()
   const found = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   if (found.length === 0) return

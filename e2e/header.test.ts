@@ -138,7 +138,7 @@ describe('desktop window', () => {
 
   test('the back button of a page opened directly goes to the home page instead of leaving the app', async () => {
     const { context, page } = await openPage(suite.browser, { width: 1280, height: 800 })
-    await page.goto(suite.standIn.url + '/grammar')
+    await page.goto(suite.standIn.url + '/courses')
     await page.locator('.back-button').click()
     await page.waitForURL(suite.standIn.url + '/')
     await expect.poll(() => page.locator('.back-button').count()).toBe(0)
