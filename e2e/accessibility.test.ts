@@ -124,7 +124,7 @@ describe.each(WIDTHS)('shell screens at %i px', (width) => {
   })
 
   test('header menus, shortcut help and the drawing overlay', async () => {
-    const page = await openShell(width, '/grammar?teacher=true', { localStorage: LOGGED_IN })
+    const page = await openShell(width, '/courses?teacher=true', { localStorage: LOGGED_IN })
     if (width >= 768) {
       await expectAccessible(page, 'header, logged in')
       await page.locator('.user-trigger').click()

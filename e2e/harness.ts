@@ -254,27 +254,27 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const
 /**
  * Runs axe over what the page shows now and fails on any finding of impact
  * serious or critical, naming each rule, the elements it found and their
- * impact. Call it once the screen is fully shown (dialogs open, data loaded);
- * running transitions are waited for first, so that colours are measured as
- * they end.
+ * impact. Call it once the screen is fully shown (dialogs open, data loaded):
  *
  *   await page.locator('.my-dialog').waitFor()
  *   await expectAccessible(page, 'my dialog')
+ *
+ * Running transitions are waited for, and while it runs new ones end at once,
+ * so that colours are measured as they end (also those of a toast that comes
+ * in meanwhile).
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
-  // Transitions that start meanwhile (a toast coming in) are waited for too;
-  // endless animations (a spinner) are not.
-  for (let round = 0; round < 10; round++) {
-    const running = await page.evaluate(async () => {
-      const ending = document
-        .getAnimations()
-        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
-      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
-      return ending.length
-    })
-    if (running === 0) break
+  await settleTransitions(page)
+  const still = await page.addStyleTag({
+    content: '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }',
+  })
+  let results
+  try {
+    await settleTransitions(page)
+    results = await new AxeBuilder({ page }).withTags([...WCAG_TAGS]).analyze()
+  } finally {
+    await still.evaluate((style) => (style as Element).remove()).catch(() => undefined)
   }
-  const results = await new AxeBuilder({ page }).withTags([...WCAG_TAGS]).analyze()
   const found = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   if (found.length === 0) return
   const lines = found.flatMap((v) => [
@@ -282,4 +282,15 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
     ...v.nodes.map((n) => `    ${n.target.join(' ')}${n.failureSummary ? ` — ${n.failureSummary.replace(/\s+/g, ' ')}` : ''}`),
   ])
   throw new Error(`${label}: ${found.length} serious or critical accessibility finding(s)\n${lines.join('\n')}`)
+}
+
+/** Waits two frames, then for every running transition or animation that has an end (a spinner has none). */
+async function settleTransitions(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    const ending = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+  })
 }
