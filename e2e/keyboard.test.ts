@@ -11,6 +11,8 @@ function focusShown(page: Page): Promise<{ what: string; shown: boolean }> {
   return page.evaluate(() => {
     const el = document.activeElement
     if (!(el instanceof HTMLElement) || el === document.body) return { what: 'nothing', shown: false }
+    // A player's own controls take the focus inside it and draw their own ring.
+    if (el instanceof HTMLMediaElement && el.controls) return { what: el.tagName.toLowerCase(), shown: true }
     const ring =
       el.closest('.el-input__wrapper') ??
       (el.classList.contains('el-checkbox__original') ? el.parentElement?.querySelector('.el-checkbox__inner') : null) ??
