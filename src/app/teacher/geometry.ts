@@ -1,10 +1,9 @@
 // Plain geometry of the drawing overlay: arrow heads, text boxes dragged out
 // on the canvas and where the lines of a text item are painted.
 
-export interface Point {
-  x: number
-  y: number
-}
+import type { Point } from '../../services/pointer'
+
+export type { Point }
 
 export interface Box {
   x: number

@@ -4,7 +4,7 @@
 // its size and when drawing is allowed; this module only does the drawing.
 import { ElMessage } from 'element-plus'
 import type { Point } from './geometry'
-import { pointerPosition } from './pointer'
+import { pointerPosition } from '../../services/pointer'
 
 export const LECTURE_STROKE = {
   color: '#ff4757',

@@ -1,6 +1,10 @@
-// Where a mouse or touch event points, for every drawing surface and the
-// toolbar's drag handle.
-import type { Point } from './geometry'
+// Where a mouse or touch event points: for every drawing surface (the teacher
+// tools, the kana writing pad, the dictation pad) and the toolbar's drag handle.
+
+export interface Point {
+  x: number
+  y: number
+}
 
 function isTouchEvent(event: Event): event is TouchEvent {
   return 'touches' in event && 'changedTouches' in event
@@ -14,7 +18,8 @@ function isTouchEvent(event: Event): event is TouchEvent {
  * Without `canvas`: window (client) coordinates. With it: drawing-buffer
  * pixels of that canvas, measured from its top-left corner and scaled by the
  * buffer's size over the size it is shown at (1 when they agree, as the
- * teacher tools size them; also 1 for a canvas that is not laid out).
+ * teacher tools size them; also 1 for a canvas that is not laid out), so a
+ * stroke stays under the pointer on a surface shown smaller than it is drawn.
  */
 export function pointerPosition(event: MouseEvent | TouchEvent, canvas?: HTMLCanvasElement): Point | null {
   let x: number
