@@ -8,6 +8,8 @@
 // home page: navigation to the first frame that shows the hero's slogan, with
 // the JS and CSS loaded by then; and the gzip JS that the home, course and
 // teacher routes bring with them.
+// In-app navigations to the practice page and the kana chart are timed at
+// the same slow-down.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -24,6 +26,12 @@ const CPU_SLOWDOWN = 4
 const JS_BUDGET_KB = 150
 const PRACTICE_TARGET_MS = 100
 const PRACTICE_CARDS = 85
+const KANA_TARGET_MS = 100
+/** The kana chart is complete with its 113 chart cells and 104 pronunciation cards. */
+const KANA_READY = [
+  ['.chart-tab .kana-cell', 113],
+  ['.pronunciation-card', 104],
+]
 const DICTIONARY_CHUNK = /\/readingDictionary[^/]*\.js$/
 const HOME_CHUNK = /\/HomePage-[^/]*\.js$/
 const HERO_TARGET_MS = 1000
@@ -161,8 +169,13 @@ async function routeChunks(browser, url, routes) {
   }
 }
 
-/** One in-app navigation to "/practice" in a fresh context: milliseconds from the push to the frame with every bank card. */
-async function measurePractice(browser, url) {
+/**
+ * One in-app navigation in a fresh context, once the first screen has settled
+ * (the reading dictionary is fetched after it): milliseconds from the router's
+ * push of `path` to the frame that shows at least `count` elements of each
+ * selector of `ready`. The page's chunk is fetched on the way, as in use.
+ */
+async function measureNavigation(browser, url, path, ready) {
   const context = await browser.newContext({ userAgent: DESKTOP_UA, viewport: { width: 1280, height: 800 } })
   try {
     const page = await context.newPage()
@@ -171,20 +184,21 @@ async function measurePractice(browser, url) {
     await page.locator('.main-app').waitFor()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     return await page.evaluate(
-      (cards) =>
+      ({ to, wanted }) =>
         new Promise((resolve, reject) => {
           const router = document.querySelector('#app')?.__vue_app__?.config.globalProperties.$router
           if (!router) return reject(new Error('the app is not mounted'))
+          const complete = () => wanted.every(([selector, count]) => document.querySelectorAll(selector).length >= count)
           const start = performance.now()
           const observer = new MutationObserver(() => {
-            if (document.querySelectorAll('.bank-card').length < cards) return
+            if (!complete()) return
             observer.disconnect()
             requestAnimationFrame(() => resolve(performance.now() - start))
           })
           observer.observe(document.body, { childList: true, subtree: true })
-          router.push('/practice').catch(reject)
+          router.push(to).catch(reject)
         }),
-      PRACTICE_CARDS,
+      { to: path, wanted: ready },
     )
   } finally {
     await context.close()
@@ -264,8 +278,12 @@ try {
   const legal = await benchLegal(browser, server.url, { userAgent: DESKTOP_UA })
 
   const practice = []
-  for (let i = 0; i < RUNS; i++) practice.push(await measurePractice(browser, server.url + '/'))
+  for (let i = 0; i < RUNS; i++) practice.push(await measureNavigation(browser, server.url + '/', '/practice', [['.bank-card', PRACTICE_CARDS]]))
   figure(`in-app → /practice (${PRACTICE_CARDS} cards)`, practice, 'ms', (v) => v.toFixed(0))
+
+  const kana = []
+  for (let i = 0; i < RUNS; i++) kana.push(await measureNavigation(browser, server.url + '/', '/gojuon', KANA_READY))
+  figure('in-app → /gojuon (113 cells, 104 cards)', kana, 'ms', (v) => v.toFixed(0))
 
   const firstScreenJs = median(runs.map((r) => r.js))
   const jsOver = firstScreenJs > JS_BUDGET_KB * 1000
@@ -277,7 +295,10 @@ try {
   const practiceMs = median(practice)
   const practiceOver = practiceMs > PRACTICE_TARGET_MS
   console.log(`Navigation to /practice: median ${practiceMs.toFixed(0)} ms is ${practiceOver ? 'OVER' : 'within'} the ${PRACTICE_TARGET_MS} ms target.`)
-  if (jsOver || practiceOver || vocabulary.over || legal.over) verdictFailed = true
+  const kanaMs = median(kana)
+  const kanaOver = kanaMs > KANA_TARGET_MS
+  console.log(`Navigation to /gojuon: median ${kanaMs.toFixed(0)} ms is ${kanaOver ? 'OVER' : 'within'} the ${KANA_TARGET_MS} ms target.`)
+  if (jsOver || practiceOver || kanaOver || vocabulary.over || legal.over) verdictFailed = true
 } finally {
   await browser?.close()
   if (server) await stopServer(server)

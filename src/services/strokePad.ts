@@ -11,8 +11,11 @@ export interface StrokeStyle {
 }
 
 export interface StrokePad {
-  /** Takes the canvas's drawing context and sets the stroke style; false without a 2D context. */
-  prepare(style: StrokeStyle): boolean
+  /**
+   * Sets the stroke style. The drawing context is taken on first use (a
+   * press or a clear), so a pad that is never used costs no 2D context.
+   */
+  prepare(style: StrokeStyle): void
   start(event: MouseEvent | TouchEvent): void
   move(event: MouseEvent | TouchEvent): void
   stop(): void
@@ -20,34 +23,40 @@ export interface StrokePad {
 }
 
 export function createStrokePad(canvas: () => HTMLCanvasElement | null | undefined): StrokePad {
+  let style: StrokeStyle | undefined
   let context: CanvasRenderingContext2D | null = null
   let drawing = false
 
-  const at = (event: MouseEvent | TouchEvent) => {
-    const el = canvas()
-    return el && context ? pointerPosition(event, el) : null
+  /** The canvas's 2D context with the stroke style set, taken once. */
+  function drawingContext(): CanvasRenderingContext2D | null {
+    if (context || !style) return context
+    context = canvas()?.getContext('2d') ?? null
+    if (!context) return null
+    context.strokeStyle = style.color
+    context.lineWidth = style.width
+    context.lineCap = 'round'
+    if (style.roundJoins) context.lineJoin = 'round'
+    return context
   }
 
   return {
-    prepare(style) {
-      context = canvas()?.getContext('2d') ?? null
-      if (!context) return false
-      context.strokeStyle = style.color
-      context.lineWidth = style.width
-      context.lineCap = 'round'
-      if (style.roundJoins) context.lineJoin = 'round'
-      return true
+    prepare(next) {
+      style = next
+      context = null
     },
     start(event) {
-      const point = at(event)
-      if (!context || !point) return
+      const el = canvas()
+      const ctx = drawingContext()
+      const point = el && ctx ? pointerPosition(event, el) : null
+      if (!ctx || !point) return
       drawing = true
-      context.beginPath()
-      context.moveTo(point.x, point.y)
+      ctx.beginPath()
+      ctx.moveTo(point.x, point.y)
     },
     move(event) {
-      if (!drawing || !context) return
-      const point = at(event)
+      const el = canvas()
+      if (!drawing || !context || !el) return
+      const point = pointerPosition(event, el)
       if (!point) return
       context.lineTo(point.x, point.y)
       context.stroke()
@@ -57,6 +66,7 @@ export function createStrokePad(canvas: () => HTMLCanvasElement | null | undefin
     },
     clear() {
       const el = canvas()
+      // a canvas that was never drawn on is blank already
       if (el && context) context.clearRect(0, 0, el.width, el.height)
     },
   }
