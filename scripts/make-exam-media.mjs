@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium, root } from './lib.mjs'
+import { pcmOf, silence, wavOf } from './wav.mjs'
 
 const sources = JSON.parse(readFileSync(join(root, 'scripts/exam-media.json'), 'utf8'))
 const outRoot = join(root, 'server/media/ov_res/exam')
@@ -25,7 +26,6 @@ const VOICES = {
   f: { voice: 'ja+f3', pitch: 70, slower: 0 },
   a: { voice: 'ja+f2', pitch: 55, slower: 0 },
 }
-const RATE = 22050 // espeak-ng's output rate
 
 function target(file) {
   const path = join(outRoot, file)
@@ -41,36 +41,6 @@ function checkSize(path, max) {
 
 // ---- recordings -------------------------------------------------------------
 
-/** The 16-bit mono samples of a WAV file written by espeak-ng. */
-function pcmOf(wav) {
-  let at = 12
-  while (at + 8 <= wav.length) {
-    const id = wav.toString('ascii', at, at + 4)
-    const size = wav.readUInt32LE(at + 4)
-    if (id === 'data') return wav.subarray(at + 8, Math.min(wav.length, at + 8 + size))
-    at += 8 + size
-  }
-  throw new Error('no data chunk in espeak-ng output')
-}
-
-function wavOf(pcm) {
-  const head = Buffer.alloc(44)
-  head.write('RIFF', 0, 'ascii')
-  head.writeUInt32LE(36 + pcm.length, 4)
-  head.write('WAVEfmt ', 8, 'ascii')
-  head.writeUInt32LE(16, 16)
-  head.writeUInt16LE(1, 20) // PCM
-  head.writeUInt16LE(1, 22) // mono
-  head.writeUInt32LE(RATE, 24)
-  head.writeUInt32LE(RATE * 2, 28)
-  head.writeUInt16LE(2, 32)
-  head.writeUInt16LE(16, 34)
-  head.write('data', 36, 'ascii')
-  head.writeUInt32LE(pcm.length, 40)
-  return Buffer.concat([head, pcm])
-}
-
-const silence = (seconds) => Buffer.alloc(Math.round(seconds * RATE) * 2)
 
 function makeRecording(rec, work) {
   const parts = []

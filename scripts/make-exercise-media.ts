@@ -19,11 +19,11 @@ import { dirname, join } from 'node:path'
 import { crc32 } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium, root } from './lib.mjs'
+import { SPEECH_RATE as RATE, pcmOf, silence, wavOf } from './wav.mjs'
 import { SCENES } from '../src/exercises/conversationScenes.ts'
 
 const MAX_PICTURE = 60 * 1024
 const MAX_SOUND = 80 * 1024
-const RATE = 22050 // espeak-ng's output rate
 
 // ---- what is said -----------------------------------------------------------
 
@@ -69,43 +69,6 @@ function checkSize(path: string, max: number): number {
   return size
 }
 
-/** The 16-bit mono samples of a WAV file written by espeak-ng. */
-function pcmOf(wav: Buffer): Buffer {
-  let at = 12
-  while (at + 8 <= wav.length) {
-    const id = wav.toString('ascii', at, at + 4)
-    const size = wav.readUInt32LE(at + 4)
-    if (id === 'data') return wav.subarray(at + 8, Math.min(wav.length, at + 8 + size))
-    at += 8 + size
-  }
-  throw new Error('no data chunk in espeak-ng output')
-}
-
-/** A mono WAV file of 16-bit samples, or with `eightBit` of 8-bit ones (half the size). */
-function wavOf(pcm: Buffer, rate = RATE, eightBit = false): Buffer {
-  let body = pcm
-  if (eightBit) {
-    body = Buffer.alloc(pcm.length / 2)
-    for (let i = 0; i < body.length; i++) body[i] = (pcm.readInt16LE(i * 2) >> 8) + 128
-  }
-  const bytes = eightBit ? 1 : 2
-  const head = Buffer.alloc(44)
-  head.write('RIFF', 0, 'ascii')
-  head.writeUInt32LE(36 + body.length, 4)
-  head.write('WAVEfmt ', 8, 'ascii')
-  head.writeUInt32LE(16, 16)
-  head.writeUInt16LE(1, 20) // PCM
-  head.writeUInt16LE(1, 22) // mono
-  head.writeUInt32LE(rate, 24)
-  head.writeUInt32LE(rate * bytes, 28)
-  head.writeUInt16LE(bytes, 32)
-  head.writeUInt16LE(bytes * 8, 34)
-  head.write('data', 36, 'ascii')
-  head.writeUInt32LE(body.length, 40)
-  return Buffer.concat([head, body])
-}
-
-const silence = (seconds: number) => Buffer.alloc(Math.round(seconds * RATE) * 2)
 
 function speak(kana: string, voice: { voice: string; pitch: number; speed: number }, work: string): Buffer {
   const wav = join(work, 'speech.wav')

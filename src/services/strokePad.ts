@@ -10,6 +10,16 @@ export interface StrokeStyle {
   roundJoins?: boolean
 }
 
+export interface StrokePadOptions {
+  /** The pointer leaving the canvas ends the stroke, as a release does. */
+  stopOnLeave?: boolean
+  /** Touches draw instead of scrolling the page (their default handling is suppressed). */
+  suppressTouchScroll?: boolean
+}
+
+/** The pad's handlers by event name, for `v-on` on its canvas. */
+export type StrokePadListeners = Record<string, (event: MouseEvent | TouchEvent) => void>
+
 export interface StrokePad {
   /**
    * Sets the stroke style. The drawing context is taken on first use (a
@@ -20,9 +30,11 @@ export interface StrokePad {
   move(event: MouseEvent | TouchEvent): void
   stop(): void
   clear(): void
+  /** Mouse and touch handlers for the canvas: `v-on="pad.listeners"`. */
+  readonly listeners: StrokePadListeners
 }
 
-export function createStrokePad(canvas: () => HTMLCanvasElement | null | undefined): StrokePad {
+export function createStrokePad(canvas: () => HTMLCanvasElement | null | undefined, options: StrokePadOptions = {}): StrokePad {
   let style: StrokeStyle | undefined
   let context: CanvasRenderingContext2D | null = null
   let drawing = false
@@ -39,7 +51,7 @@ export function createStrokePad(canvas: () => HTMLCanvasElement | null | undefin
     return context
   }
 
-  return {
+  const pad: Omit<StrokePad, 'listeners'> = {
     prepare(next) {
       style = next
       context = null
@@ -70,4 +82,19 @@ export function createStrokePad(canvas: () => HTMLCanvasElement | null | undefin
       if (el && context) context.clearRect(0, 0, el.width, el.height)
     },
   }
+
+  const touch = (action: (event: TouchEvent) => void) => (event: MouseEvent | TouchEvent) => {
+    if (options.suppressTouchScroll && event.cancelable) event.preventDefault()
+    action(event as TouchEvent)
+  }
+  const listeners: StrokePadListeners = {
+    mousedown: pad.start,
+    mousemove: pad.move,
+    mouseup: pad.stop,
+    touchstart: touch(pad.start),
+    touchmove: touch(pad.move),
+    touchend: pad.stop,
+  }
+  if (options.stopOnLeave) listeners.mouseleave = pad.stop
+  return { ...pad, listeners }
 }
