@@ -54,11 +54,14 @@ describe('GojuonPage', () => {
     const types = wrapper.findAll('.type-button')
     await types[1]?.trigger('click')
     const cell = wrapper.findAll('.chart-tab .kana-cell:not(.empty)')[1]
-    expect(cell?.find('.kana').text()).toBe('イ')
+    expect([cell?.text(), cell?.attributes('data-romaji')]).toEqual(['イ', 'i'])
     await cell?.trigger('click')
     expect(said).toEqual(['い'])
     expect(cell?.classes()).toContain('playing')
     // the card of the same kana is marked too
-    expect(wrapper.find('.pronunciation-card.playing .kana').text()).toBe('い')
+    expect(wrapper.find('.pronunciation-card.playing').text()).toBe('い')
+    // an empty cell says nothing
+    await wrapper.find('.chart-tab .kana-cell.empty').trigger('click')
+    expect(said).toEqual(['い'])
   })
 })
