@@ -283,7 +283,7 @@ try {
 
   const kana = []
   for (let i = 0; i < RUNS; i++) kana.push(await measureNavigation(browser, server.url + '/', '/gojuon', KANA_READY))
-  figure('in-app → /gojuon (113 cells, 104 cards)', kana, 'ms', (v) => v.toFixed(0))
+  figure('in-app → /gojuon (kana chart)', kana, 'ms', (v) => v.toFixed(0))
 
   const firstScreenJs = median(runs.map((r) => r.js))
   const jsOver = firstScreenJs > JS_BUDGET_KB * 1000
