@@ -15,16 +15,11 @@ import { standInPages } from '../standInPages.ts'
 export const ORVANE_API: ApiTable = {
   modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints, grammarEndpoints, wordEndpoints, standInPages],
   notOpen: [
-    'orvane_favorite/favorite_questions/addToFavorites',
-    'orvane_favorite/favorite_questions/removeFromFavorites',
-    'orvane_favorite/favorite_questions/checkFavoriteStatus',
     'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWords',
     'orvane_favorite/favorite_vocabulary_with_question_bank/updateWordMasteryStatus',
     'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWordsWithFilter',
     'orvanewrong_question/wrong_question/addToWrongQuestions',
     'orvanewrong_question/wrong_question/removeFromWrongQuestions',
     'orvanewrong_question/wrong_question/checkWrongStatus',
-    'orvanewrong_question/wrong_question/updateCorrectCount',
-    'orvanewrong_question/wrong_question/recordWrongAnswer',
   ],
 }

@@ -72,3 +72,82 @@ describe.each(BOOKS)('%s for practice', (_name, path, table, time) => {
     expect(reply.code).toBe(code)
   })
 })
+
+describe('wrong-answer records', () => {
+  const RECORD = 'orvanewrong_question/wrong_question/recordWrongAnswer'
+  const UPDATE = 'orvanewrong_question/wrong_question/updateCorrectCount'
+  // 501002: bank 501, four options, answer 2.
+  const record = (userId: string, more: Record<string, unknown> = {}) => ({
+    userId, questionId: 501002, questionBankId: 501, userAnswer: '0', correctAnswer: '1', ...more,
+  })
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
+  const row = (userId: number) =>
+    server.db.prepare('SELECT question_bank_id, user_answer, correct_answer, wrong_count, correct_count FROM wrong_questions WHERE user_id = ? AND question_id = 501002').get(userId)
+
+  test('a record with its user\'s bearer token is kept; each record adds a wrong and ends the correct run', async () => {
+    const me = demo('8613800000004')
+    expect(await server.call(RECORD, record(me.userId), bearer(me.token))).toMatchObject({ code: 200 })
+    server.db.prepare('UPDATE wrong_questions SET correct_count = 1').run()
+    await server.call(RECORD, record(me.userId, { userAnswer: '3' }), bearer(me.token))
+    expect(row(me.id)).toEqual({ question_bank_id: 501, user_answer: '3', correct_answer: '1', wrong_count: 2, correct_count: 0 })
+  })
+
+  test.each<[string, (me: { userId: string; token: string }, other: { userId: string; token: string }) => [Record<string, unknown>, Record<string, string>], number, string]>([
+    ['no Authorization header', (me) => [record(me.userId), {}], 401, '登录状态已失效，请重新登录'],
+    ['the token in the body only', (me) => [{ ...record(me.userId), token: me.token }, {}], 401, '登录状态已失效，请重新登录'],
+    ['another user\'s token', (me, other) => [record(me.userId), bearer(other.token)], 401, '登录状态已失效，请重新登录'],
+    ['an unknown question', (me) => [record(me.userId, { questionId: 501999 }), bearer(me.token)], 400, '请求参数错误'],
+    ['a question of another bank', (me) => [record(me.userId, { questionBankId: 502 }), bearer(me.token)], 400, '请求参数错误'],
+    ['an answer beyond the options', (me) => [record(me.userId, { userAnswer: '4' }), bearer(me.token)], 400, '请求参数错误'],
+    ['an answer as a number', (me) => [record(me.userId, { correctAnswer: 1 }), bearer(me.token)], 400, '请求参数错误'],
+  ])('%s: refused with code %i', async (_label, build, code, msg) => {
+    const me = demo('8613800000004')
+    const other = demo('8613800000003')
+    const [body, headers] = build(me, other)
+    expect(await server.call(RECORD, body, headers)).toMatchObject({ code, msg })
+    expect(row(me.id)).toBeUndefined()
+  })
+
+  test('correct answers in wrong-question practice: the second in a row takes the question out of the book', async () => {
+    const me = demo('8613800000004')
+    const update = (isCorrect: unknown) => server.call(UPDATE, { userId: me.userId, token: me.token, questionId: 501002, isCorrect })
+    expect((await update(true)).msg).toBe('该题不在错题本中')
+    await server.call(RECORD, record(me.userId), bearer(me.token))
+    expect((await update(true)).msg).toBe('已记录本次作答')
+    expect((await update(false)).msg).toBe('已记录本次作答')
+    expect(row(me.id)).toMatchObject({ wrong_count: 2, correct_count: 0 })
+    expect((await update(true)).msg).toBe('已记录本次作答')
+    expect(await update(true)).toMatchObject({ code: 200, msg: '连续答对2次，已从错题本中移除' })
+    expect(row(me.id)).toBeUndefined()
+    expect((await update('yes')).code).toBe(400)
+    expect((await server.call(UPDATE, { userId: me.userId, token: '', questionId: 501002, isCorrect: true })).code).toBe(401)
+  })
+})
+
+describe('favourite questions', () => {
+  const path = (name: string) => `orvane_favorite/favorite_questions/${name}`
+  const ask = (s: { userId: string; token: string }, name: string, more: Record<string, unknown> = {}) =>
+    server.call(path(name), { userId: s.userId, token: s.token, questionId: '521003', ...more })
+
+  test('add, check, add again, remove', async () => {
+    const me = demo('8613800000004')
+    expect((await ask(me, 'checkFavoriteStatus')).data).toEqual({ isFavorited: false })
+    const note = '(N5的)問題 8 - 内容理解（短篇）\n考察文章理解和信息检索'
+    const add = { questionBankId: 521, favoriteLevel: 2, favoriteNotes: note, difficultyLevel: 3 }
+    expect(await ask(me, 'addToFavorites', add)).toMatchObject({ code: 200, msg: '收藏成功' })
+    expect(await ask(me, 'addToFavorites', add)).toMatchObject({ code: 200, msg: '该题已在收藏中' })
+    expect(server.db.prepare('SELECT question_bank_id, favorite_level, favorite_notes, difficulty_level FROM favorite_questions WHERE user_id = ?').all(me.id)).toEqual([
+      { question_bank_id: 521, favorite_level: 2, favorite_notes: note, difficulty_level: 3 },
+    ])
+    expect((await ask(me, 'checkFavoriteStatus')).data).toEqual({ isFavorited: true })
+    expect((await ask(demo('8613800000003'), 'checkFavoriteStatus')).data).toEqual({ isFavorited: false })
+    expect(await ask(me, 'removeFromFavorites')).toMatchObject({ code: 200, msg: '已取消收藏' })
+    expect((await ask(me, 'checkFavoriteStatus')).data).toEqual({ isFavorited: false })
+  })
+
+  test.each(['checkFavoriteStatus', 'addToFavorites', 'removeFromFavorites'])('%s: an unknown question and a foreign token are refused', async (name) => {
+    const me = demo('8613800000004')
+    expect(await ask(me, name, { questionId: '999999' })).toMatchObject({ code: 400, msg: '题目不存在' })
+    expect((await ask({ userId: me.userId, token: demo('8613800000003').token }, name)).code).toBe(401)
+  })
+})

@@ -2,11 +2,20 @@
 // wrong-question book, each a table of rows by user. Practice asks for the
 // newest rows of one bank (of every bank when `questionsBankId` is null), at
 // most `maxQuestions` of them, as the full question records.
-import { ok } from '../envelope.ts'
-import type { EndpointModule, Handler } from '../api/frame.ts'
-import { readInteger } from '../api/fields.ts'
-import { withSession } from '../api/session.ts'
-import { QUESTIONS } from './questions.ts'
+//
+// The exam page writes into them: a favourite is added, asked for and
+// removed; a wrong answer is recorded (its body names the user but carries no
+// token, so the token must come in an "Authorization: Bearer" header and
+// belong to that user); in wrong-question practice each answer updates the
+// row's run of correct answers, and the second correct answer in a row takes
+// the question out of the book.
+import { bearerToken, checkUserToken, sessionRefused } from '../auth.ts'
+import { fail, ok } from '../envelope.ts'
+import { refusal, type EndpointModule, type Handler } from '../api/frame.ts'
+import { MSG_BAD_REQUEST, readInteger, readText } from '../api/fields.ts'
+import { userById, withSession } from '../api/session.ts'
+import type { StudyContent } from '../studyContent.ts'
+import { QUESTIONS, type QuestionRecord } from './questions.ts'
 
 /** Most questions one practice of a book holds. */
 export const MAX_PRACTICE_QUESTIONS = 20
@@ -57,11 +66,103 @@ function practiceOf(book: Book): Handler {
   })
 }
 
+/** Correct answers in a row that take a question out of the wrong-question book. */
+export const CORRECT_RUN_TO_REMOVE = 2
+
+export const MSG_UNKNOWN_QUESTION = '题目不存在'
+export const MSG_REMOVED_FROM_BOOK = `连续答对${CORRECT_RUN_TO_REMOVE}次，已从错题本中移除`
+
+/** The seeded question a body's `questionId` (number or decimal text) names, or undefined. */
+function seededQuestion(content: StudyContent, value: unknown): QuestionRecord | undefined {
+  const id = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,16}$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(id) ? content.byId(QUESTIONS, id) : undefined
+}
+
+/** An option position (from 0) of the question, sent as decimal text. */
+function readPosition(value: unknown, question: QuestionRecord): string {
+  const position = Number(readText(value, { max: 3, pattern: /^\d+$/ }))
+  if (position >= question.options.split('|').length) throw refusal(400, MSG_BAD_REQUEST)
+  return String(position)
+}
+
+const recordWrongAnswer: Handler = ({ body, headers, db, content }) => {
+  const userId = checkUserToken(db, body.userId, bearerToken(headers.authorization))
+  if (userId === undefined || !userById(db, userId)) return sessionRefused()
+  const question = seededQuestion(content, body.questionId)
+  if (!question || readInteger(body.questionBankId) !== question.questionBankId) return fail(400, MSG_BAD_REQUEST)
+  const answers = [readPosition(body.userAnswer, question), readPosition(body.correctAnswer, question)]
+  db.prepare(
+    `INSERT INTO wrong_questions (user_id, question_id, question_bank_id, user_answer, correct_answer, wrong_count, correct_count, updated_at)
+     VALUES (?, ?, ?, ?, ?, 1, 0, ?)
+     ON CONFLICT (user_id, question_id) DO UPDATE SET
+       question_bank_id = excluded.question_bank_id, user_answer = excluded.user_answer, correct_answer = excluded.correct_answer,
+       wrong_count = wrong_count + 1, correct_count = 0, updated_at = excluded.updated_at`,
+  ).run(userId, question.questionId, question.questionBankId, answers[0], answers[1], Date.now())
+  return ok(null, '已记录错题')
+}
+
+const updateCorrectCount = withSession(({ body, db }, user) => {
+  const questionId = readInteger(body.questionId)
+  if (typeof body.isCorrect !== 'boolean') return fail(400, MSG_BAD_REQUEST)
+  const row = db.prepare('SELECT id, correct_count FROM wrong_questions WHERE user_id = ? AND question_id = ?').get(user.id, questionId) as
+    | { id: number; correct_count: number }
+    | undefined
+  if (!row) return ok(null, '该题不在错题本中')
+  if (!body.isCorrect) {
+    db.prepare('UPDATE wrong_questions SET correct_count = 0, wrong_count = wrong_count + 1, updated_at = ? WHERE id = ?').run(Date.now(), row.id)
+    return ok(null, '已记录本次作答')
+  }
+  if (row.correct_count + 1 >= CORRECT_RUN_TO_REMOVE) {
+    db.prepare('DELETE FROM wrong_questions WHERE id = ?').run(row.id)
+    return ok(null, MSG_REMOVED_FROM_BOOK)
+  }
+  db.prepare('UPDATE wrong_questions SET correct_count = correct_count + 1 WHERE id = ?').run(row.id)
+  return ok(null, '已记录本次作答')
+})
+
+/** A favourite handler for a seeded question; any other `questionId` is refused. */
+function favoriteOf(handler: (request: Parameters<Handler>[0], userId: number, question: QuestionRecord) => ReturnType<Handler>): Handler {
+  return withSession((request, user) => {
+    const question = seededQuestion(request.content, request.body.questionId)
+    if (!question) return fail(400, MSG_UNKNOWN_QUESTION)
+    return handler(request, user.id, question)
+  })
+}
+
+const checkFavoriteStatus = favoriteOf(({ db }, userId, question) => {
+  const row = db.prepare('SELECT 1 FROM favorite_questions WHERE user_id = ? AND question_id = ?').get(userId, question.questionId)
+  return ok({ isFavorited: row !== undefined })
+})
+
+// Filed under the question's own bank, which bank practice asks for.
+const addToFavorites = favoriteOf(({ body, db }, userId, question) => {
+  const level = readInteger(body.favoriteLevel, { min: 1, max: 5, absent: 2 })
+  const notes = readText(body.favoriteNotes, { max: 500, absent: '' })
+  const difficulty = readInteger(body.difficultyLevel, { min: 1, max: 5, absent: 3 })
+  const added = db
+    .prepare(
+      `INSERT INTO favorite_questions (user_id, question_id, question_bank_id, favorite_level, favorite_notes, difficulty_level, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, question_id) DO NOTHING`,
+    )
+    .run(userId, question.questionId, question.questionBankId, level, notes, difficulty, Date.now())
+  return ok(null, added.changes > 0 ? '收藏成功' : '该题已在收藏中')
+})
+
+const removeFromFavorites = favoriteOf(({ db }, userId, question) => {
+  db.prepare('DELETE FROM favorite_questions WHERE user_id = ? AND question_id = ?').run(userId, question.questionId)
+  return ok(null, '已取消收藏')
+})
+
 export const practiceBookEndpoints: EndpointModule = {
   name: 'practice books',
   schema: SCHEMA,
   routes: {
     'orvane_favorite/favorite_questions/getFavoriteQuestionsForPractice': practiceOf('favorite_questions'),
     'orvanewrong_question/wrong_question/getWrongQuestionsForPractice': practiceOf('wrong_questions'),
+    'orvane_favorite/favorite_questions/checkFavoriteStatus': checkFavoriteStatus,
+    'orvane_favorite/favorite_questions/addToFavorites': addToFavorites,
+    'orvane_favorite/favorite_questions/removeFromFavorites': removeFromFavorites,
+    'orvanewrong_question/wrong_question/recordWrongAnswer': recordWrongAnswer,
+    'orvanewrong_question/wrong_question/updateCorrectCount': updateCorrectCount,
   },
 }

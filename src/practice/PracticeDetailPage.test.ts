@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { AxiosResponse } from 'axios'
 import PracticeDetailPage from './PracticeDetailPage.vue'
 import { httpClient, type ApiResponse } from '../services/request'
@@ -95,5 +95,85 @@ describe('a mode start', () => {
     expect(toast).toHaveBeenCalledWith({ message: '当前题正在补充，请期待', type: 'warning' })
     expect(wrapper.findAll('.start-button')).toHaveLength(4)
     expect(wrapper.find('.exam-header').exists()).toBe(false)
+  })
+})
+
+describe('answering', () => {
+  const QUESTIONS = [
+    { questionId: 1, gid: 1, questionBankId: 531, questionStem: '一', options: 'あ|い', answer: 1, analysis: '解析一' },
+    { questionId: 2, gid: 1, questionBankId: 531, questionStem: '二', options: 'あ|い', answer: 2, analysis: '解析二' },
+    { questionId: 3, gid: 2, questionBankId: 531, questionStem: '三', options: 'あ|い', answer: 1, analysis: '解析三' },
+  ]
+
+  /** Questions for the question requests; a plain success for the rest. */
+  function serve(questions: unknown[]) {
+    return vi.spyOn(httpClient, 'post').mockImplementation(async (url: string) => {
+      const data = /questions\/|ForPractice$/.test(url) ? questions : url.endsWith('checkFavoriteStatus') ? { isFavorited: false } : null
+      return { data: { code: 200, msg: '', data } } as AxiosResponse<ApiResponse>
+    })
+  }
+
+  async function started(button: number, questions: unknown[] = QUESTIONS) {
+    sessionStorage.setItem('currentQuestion', stored(531))
+    const opened = await open('/practice/531')
+    const post = serve(questions)
+    await opened.wrapper.findAll('.start-button')[button]?.trigger('click')
+    await flushPromises()
+    return { ...opened, post }
+  }
+
+  const visibleGroup = (w: VueWrapper) => w.findAll('.question-group').findIndex((g) => (g.element as HTMLElement).style.display !== 'none')
+  const choose = async (w: VueWrapper, questionId: number, position: number) => {
+    await w.findAll(`input[name="question_${questionId}"]`)[position]?.setValue(true)
+    await flushPromises()
+  }
+
+  test('random practice: one group shows, the bar counts groups, the last group once touched offers the submission, then the results', async () => {
+    const { wrapper, post } = await started(0)
+    expect(wrapper.findAll('.question-group')).toHaveLength(2)
+    expect(visibleGroup(wrapper)).toBe(0)
+    expect(post.mock.calls.filter(([url]) => url.endsWith('checkFavoriteStatus'))).toHaveLength(3)
+    const bar = wrapper.find('.group-navigation')
+    expect(bar.findAll('button, span').map((e) => e.text())).toEqual(['上一题', '第 1 题', '共 2 题', '下一题'])
+    expect(bar.findAll('button').map((b) => b.attributes('disabled') !== undefined)).toEqual([true, false])
+    await choose(wrapper, 1, 0)
+    expect(wrapper.find('.question-explanation').text()).toContain('解析一')
+    await bar.find('.next-button').trigger('click')
+    expect([visibleGroup(wrapper), wrapper.find('.submit-area').exists(), wrapper.find('.question-explanation').exists()]).toEqual([1, false, true])
+    await choose(wrapper, 3, 1)
+    expect(wrapper.find('.submit-summary').text()).toBe('已完成 2 / 3 题')
+    expect(wrapper.find('.submit-warning').text()).toBe('还有 1 题未完成，提交后将在报告中单独显示')
+    await wrapper.find('.practice-submit').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.results-title').text()).toBe('随机练习完成 N5')
+    expect(wrapper.find('.score-value').text()).toBe('33')
+  })
+
+  test('mock test: the progress panel jumps to a question\'s group; the submit button waits for every answer', async () => {
+    const { wrapper } = await started(1)
+    expect(wrapper.find('.group-navigation').exists()).toBe(true)
+    expect(wrapper.find('.submit-area').exists()).toBe(false)
+    const circles = () => wrapper.findAll('.progress-circle')
+    expect(circles().map((c) => c.classes().slice(1))).toEqual([['current'], [], []])
+    await circles()[2]?.trigger('click')
+    expect([visibleGroup(wrapper), circles()[2]?.classes()]).toEqual([1, ['progress-circle', 'current']])
+    await choose(wrapper, 3, 0)
+    await choose(wrapper, 3, 1)
+    expect(wrapper.find('.mock-answered').text()).toBe('已答题：1 / 3')
+    expect(wrapper.find('.mock-completion').text()).toBe('完成度：33%')
+    const submit = wrapper.find('.mock-submit')
+    expect([submit.text(), submit.attributes('disabled')]).toEqual(['提交答案(1/3)', ''])
+    await circles()[0]?.trigger('click')
+    await choose(wrapper, 1, 0)
+    await choose(wrapper, 2, 1)
+    expect([submit.text(), submit.attributes('disabled')]).toEqual(['提交答案(3/3)', undefined])
+    await submit.trigger('click')
+    await flushPromises()
+    expect([wrapper.find('.results-title').text(), wrapper.find('.score-value').text()]).toEqual(['考试结束 N5', '67'])
+  })
+
+  test('favourite practice of a single group: the bar with both buttons disabled', async () => {
+    const { wrapper } = await started(2, QUESTIONS.slice(0, 2))
+    expect(wrapper.find('.group-navigation').findAll('button').map((b) => b.attributes('disabled'))).toEqual(['', ''])
   })
 })

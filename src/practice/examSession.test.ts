@@ -7,14 +7,16 @@ import { trackingIdentity } from '../app/session'
 import { apiEndpoints } from '../services/apiEndpoints'
 import type { QuestionBank } from '../services/currentQuestion'
 import { setTrackingIdentity } from '../services/tracking'
-import { useExamSession, type PracticeMode } from './examSession'
+import { computeResults, useExamSession, type GroupAudio, type PracticeMode } from './examSession'
+import type { ExamQuestion, UserAnswers } from './examQuestion'
 import { questionBanks } from './questionBanks'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('element-plus', async (importOriginal) => ({ ...(await importOriginal<object>()), ElMessage: toast }))
 
 // The page's network: every request is kept in order (usage events and
-// question requests alike); question endpoints answer the reply set for the test.
+// question requests alike); question endpoints answer the reply set for the
+// test, the wrong-question endpoints their own reply (after `gate`, when set).
 interface Interceptor {
   beforeAsyncRequest(context: { request: Request }): Promise<Response | void>
 }
@@ -24,21 +26,32 @@ type Reply = { status: number; body: unknown } | 'unreachable'
 /** An endpoint as the page's network sees it: an absolute URL. */
 const at = (endpoint: string) => new URL(endpoint, window.location.href).href
 const EVENT_URL = at(apiEndpoints.user.eventTracking)
+const RECORD_URL = at(apiEndpoints.wrong.recordWrongAnswer)
+const UPDATE_URL = at(apiEndpoints.wrong.updateCorrectCount)
 let reply: Reply
-let sent: { url: string; body: Record<string, unknown> }[]
+let bookReplies: Record<string, unknown>
+let gate: Promise<void> | undefined
+let sent: { url: string; body: Record<string, unknown>; authorization?: string }[]
 
 beforeEach(() => {
   toast.mockReset()
   localStorage.clear()
   sent = []
   reply = { status: 200, body: { code: 200, msg: '操作成功', data: [] } }
+  bookReplies = { [RECORD_URL]: { code: 200, msg: '已记录错题', data: null }, [UPDATE_URL]: { code: 200, msg: '已记录本次作答', data: null } }
+  gate = undefined
   network.interceptor = {
     async beforeAsyncRequest({ request }) {
       // Kept in the order the requests were made, whenever their bodies are read.
-      const entry = { url: request.url, body: {} as Record<string, unknown> }
+      const entry = { url: request.url, body: {} as Record<string, unknown>, authorization: request.headers.get('authorization') ?? undefined }
       sent.push(entry)
       entry.body = JSON.parse(await request.text()) as Record<string, unknown>
       if (request.url === EVENT_URL) return new Response(JSON.stringify({ code: 200, msg: '记录成功', data: null }))
+      const book = bookReplies[request.url]
+      if (book !== undefined) {
+        await gate
+        return new Response(JSON.stringify(book), { headers: { 'Content-Type': 'application/json' } })
+      }
       if (reply === 'unreachable') throw new TypeError('Failed to fetch')
       return new Response(JSON.stringify(reply.body), { status: reply.status, headers: { 'Content-Type': 'application/json' } })
     },
@@ -47,6 +60,8 @@ beforeEach(() => {
 
 afterEach(() => {
   network.interceptor = null
+  scope.stop()
+  vi.useRealTimers()
 })
 
 const bankOf = (id: number): QuestionBank => {
@@ -57,12 +72,15 @@ const bankOf = (id: number): QuestionBank => {
 
 const USER: UserInfo = { userId: 3, userName: '视频会员', isPaid: 3, japaneseN5: 1, japaneseN4: 1, japaneseN3: 1, japaneseN2: 0, japaneseN1: 0 }
 
-function session(bank: QuestionBank | undefined, user: UserInfo = USER, phone: string | null = '+8613800000003') {
+/** The scope of the latest session: stopping it is the page going away. */
+let scope = effectScope()
+
+function session(bank: QuestionBank | undefined, user: UserInfo = USER, phone: string | null = '+8613800000003', audio?: GroupAudio) {
   setActivePinia(createPinia())
   setTrackingIdentity(trackingIdentity)
   useAuthStore().login('tok', { ...user }, phone ?? undefined)
-  const scope = effectScope()
-  const exam = scope.run(() => useExamSession(ref(bank)))
+  scope = effectScope()
+  const exam = scope.run(() => useExamSession(ref(bank), audio))
   if (!exam) throw new Error('no session')
   return exam
 }
@@ -217,5 +235,212 @@ describe('a loaded list', () => {
     exam.remainingTime.value = 20
     exam.resetExam()
     expect([exam.phase.value, exam.questions.value, exam.userAnswers.value, exam.remainingTime.value, exam.sessionLevel.value]).toEqual(['intro', [], {}, 1800, 'N4'])
+  })
+})
+
+const q = (questionId: string, gid: number, answer: number | string, more: Partial<ExamQuestion> = {}): ExamQuestion => ({
+  questionId, gid, answer, questionBankId: 501, options: 'あ|い|う|え', ...more,
+})
+
+describe('computeResults', () => {
+  const nine = Array.from({ length: 9 }, (_, n) => q(`q${n}`, n, 1))
+  const answers = (correct: number, wrong = 0): UserAnswers =>
+    Object.fromEntries([...Array.from({ length: correct }, (_, n) => [`q${n}`, 0]), ...Array.from({ length: wrong }, (_, n) => [`q${correct + n}`, 3])])
+  test.each<[string, ExamQuestion[], UserAnswers, boolean, number, { score: number; correctCount: number; timeSpent: number }]>([
+    ['7 of 9', nine, answers(7, 2), false, 1800, { score: 78, correctCount: 7, timeSpent: 0 }],
+    ['1 of 8, the other seven unanswered', nine.slice(0, 8), answers(1), false, 1800, { score: 13, correctCount: 1, timeSpent: 0 }],
+    ['0 of 5', nine.slice(0, 5), answers(0, 5), false, 1800, { score: 0, correctCount: 0, timeSpent: 0 }],
+    ['an answer given as text', [q('q0', 0, '3')], { q0: 2 }, false, 1800, { score: 100, correctCount: 1, timeSpent: 0 }],
+    ['the mock test with 10:00 left', nine, answers(9), true, 600, { score: 100, correctCount: 9, timeSpent: 1200 }],
+    ['the mock test run out', nine, {}, true, 0, { score: 0, correctCount: 0, timeSpent: 1800 }],
+    ['no questions', [], {}, true, 1800, { score: 0, correctCount: 0, timeSpent: 0 }],
+  ])('%s', (_label, questions, userAnswers, timed, remaining, expected) => {
+    const results = computeResults(questions, userAnswers, timed, remaining)
+    expect(results).toEqual({ ...expected, accuracy: expected.score })
+  })
+})
+
+// Three groups: a (answer B) and b (answer A) share gid 1, c (answer C) is alone in gid 2, d (answer D) in gid 3.
+const SESSION = [q('a', 1, 2), q('b', 1, 1), q('c', 2, 3), q('d', 3, '4')]
+
+/** The requests of a session in order, each in a few words. */
+const requestLog = () =>
+  sent.map(({ url, body, authorization }) => {
+    if (url === EVENT_URL) return `event ${String(body.eventRackingInfo)}`
+    if (url === RECORD_URL) return `record ${String(body.questionId)} ${String(body.userAnswer)}/${String(body.correctAnswer)}${authorization ? ' bearer' : ''}`
+    if (url === UPDATE_URL) return `update ${String(body.questionId)} ${String(body.isCorrect)}`
+    return 'questions'
+  })
+
+/** Starts `mode` on bank 501 with SESSION, then chooses each pick in turn as an item does. */
+async function answered(mode: PracticeMode, picks: [string, number][], user: UserInfo = USER, audio?: GroupAudio) {
+  reply = { status: 200, body: { code: 200, msg: '操作成功', data: SESSION } }
+  const exam = session(bankOf(501), user, '8613800000003', audio)
+  expect(await exam.startMode(mode)).toBe(true)
+  for (const [id, position] of picks) if (exam.setAnswer(id, position)) await exam.onAnswerSelected(id)
+  return exam
+}
+
+describe('what a session sends', () => {
+  test('a wrong choice in random practice: the record names the user, carries no token, and goes with the bearer token', async () => {
+    await answered('randomPractice', [['a', 2]])
+    const record = sent.find((r) => r.url === RECORD_URL)
+    expect(record?.body).toEqual({ userId: 3, questionId: 'a', questionBankId: 501, userAnswer: '2', correctAnswer: '1' })
+    expect(Object.keys(record?.body ?? {})).toEqual(['userId', 'questionId', 'questionBankId', 'userAnswer', 'correctAnswer'])
+    expect(record?.authorization).toBe('Bearer tok')
+  })
+
+  const START = 'event 练习开始_501'
+  test.each<[string, PracticeMode, [string, number][], UserInfo, string[]]>([
+    ['random practice: each wrong choice on choosing and again on submitting', 'randomPractice', [['a', 0], ['b', 0], ['c', 1]], USER, [
+      START, 'questions', 'record a 0/1 bearer', 'record c 1/2 bearer', 'record a 0/1 bearer', 'record c 1/2 bearer', 'event 练习完成_501_score_25',
+    ]],
+    ['favourite practice: the same', 'favoritePractice', [['a', 0]], USER, [
+      'event 练习开始_FAVORITE_501', 'questions', 'record a 0/1 bearer', 'record a 0/1 bearer', 'event 练习完成_501_score_0',
+    ]],
+    ['without a user id nothing is recorded, and no event goes', 'randomPractice', [['a', 0]], { ...USER, userId: '' }, ['questions']],
+    ['wrong-question practice: only the correct counts, then both completion events', 'wrongPractice', [['a', 0], ['b', 0]], USER, [
+      'event 练习开始_WRONG_501', 'questions', 'update a false', 'update b true', 'event 练习完成_501_score_25', 'event 练习完成_WRONG_501_score_25',
+    ]],
+    ['mock test: nothing on choosing, the final wrong answers on submitting', 'mockTest', [['a', 0], ['a', 1], ['b', 3], ['c', 2], ['d', 3]], USER, [
+      START, 'questions', 'record b 3/0 bearer', 'event 练习完成_501_score_75',
+    ]],
+  ])('%s', async (_label, mode, picks, user, expected) => {
+    const exam = await answered(mode, picks, user)
+    await (mode === 'mockTest' ? exam.submitMockTest() : exam.submitPractice())
+    await flushPromises()
+    expect(requestLog()).toEqual(expected)
+    expect(exam.phase.value).toBe('results')
+  })
+
+  test('the removal message of a correct count shows; other replies and failures say nothing', async () => {
+    bookReplies[UPDATE_URL] = { code: 200, msg: '连续答对2次，已从错题本中移除', data: null }
+    const exam = await answered('wrongPractice', [['b', 0]])
+    expect(toast).toHaveBeenLastCalledWith({ message: '连续答对2次，已从错题本中移除', type: 'success' })
+    toast.mockClear()
+    bookReplies[UPDATE_URL] = { code: 500, msg: '服务器繁忙', data: null }
+    exam.setAnswer('c', 0)
+    await exam.onAnswerSelected('c')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  test('a retry after wrong-question practice, then random practice: records again, no "_WRONG_" event', async () => {
+    const exam = await answered('wrongPractice', [['a', 0]])
+    await exam.submitPractice()
+    exam.resetExam()
+    sent = []
+    expect(await exam.startMode('randomPractice')).toBe(true)
+    exam.setAnswer('a', 0)
+    await exam.onAnswerSelected('a')
+    await exam.submitPractice()
+    await flushPromises()
+    expect(requestLog()).toEqual([START, 'questions', 'record a 0/1 bearer', 'record a 0/1 bearer', 'event 练习完成_501_score_0'])
+  })
+})
+
+describe('the countdown and one submission at a time', () => {
+  const timeUp = () => toast.mock.calls.filter(([t]) => (t as { message: string }).message === '时间到！自动提交答案')
+
+  test('run out: 00:00 shows for one tick, then one toast, one submission and 30:00 spent', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const exam = await answered('mockTest', [['a', 0]])
+    vi.advanceTimersByTime(1_800_000)
+    expect([exam.remainingTime.value, exam.phase.value, timeUp()]).toEqual([0, 'answering', []])
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    expect(timeUp()).toHaveLength(1)
+    expect(exam.phase.value).toBe('results')
+    expect(exam.examResults.value).toEqual({ score: 0, correctCount: 0, accuracy: 0, timeSpent: 1800 })
+    expect(requestLog().slice(2)).toEqual(['record a 0/1 bearer', 'event 练习完成_501_score_0'])
+  })
+
+  test('the submit button waits for every answer', async () => {
+    const exam = await answered('mockTest', [['a', 1], ['b', 0], ['c', 2]])
+    await exam.submitMockTest()
+    expect([exam.allAnswered.value, exam.phase.value]).toEqual([false, 'answering'])
+    exam.setAnswer('d', 3)
+    await exam.submitMockTest()
+    expect(exam.phase.value).toBe('results')
+  })
+
+  test.each<[string, (exam: Awaited<ReturnType<typeof answered>>) => Promise<void>]>([
+    ['a second press', (exam) => exam.submitMockTest()],
+    ['the time running out', async () => void vi.advanceTimersByTime(1_900_000)],
+  ])('%s while the first submission\'s records run changes nothing', async (_label, meanwhile) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    let open = () => {}
+    gate = new Promise((resolve) => (open = resolve))
+    const exam = await answered('mockTest', [['a', 0], ['b', 3], ['c', 2], ['d', 3]])
+    vi.advanceTimersByTime(60_000)
+    const first = exam.submitMockTest()
+    await flushPromises()
+    expect(exam.setAnswer('a', 1)).toBe(false)
+    await meanwhile(exam)
+    open()
+    await first
+    await flushPromises()
+    expect(requestLog().slice(2)).toEqual(['record a 0/1 bearer', 'record b 3/0 bearer', 'event 练习完成_501_score_50'])
+    expect(timeUp()).toEqual([])
+    expect(exam.examResults.value.timeSpent).toBe(60)
+  })
+
+  test('leaving the page stops the countdown and what the submission had left to send', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    let open = () => {}
+    gate = new Promise((resolve) => (open = resolve))
+    const exam = await answered('mockTest', [['a', 0], ['b', 3], ['c', 2], ['d', 3]])
+    void exam.submitMockTest()
+    await flushPromises()
+    scope.stop()
+    open()
+    await flushPromises()
+    vi.advanceTimersByTime(1_900_000)
+    expect(requestLog().slice(2)).toEqual(['record a 0/1 bearer'])
+    expect([exam.phase.value, timeUp()]).toEqual(['answering', []])
+  })
+})
+
+describe('moving between groups', () => {
+  test('every change stops the current group\'s recording first; a group opens with its explanations closed', async () => {
+    const audio = { pauseGroup: vi.fn(), pauseAll: vi.fn() }
+    const exam = await answered('favoritePractice', [['a', 1]], USER, audio)
+    expect(exam.showExplanation.value).toEqual({ a: true })
+    expect([exam.isFirstGroup.value, exam.isLastGroup.value, exam.showNavigation.value]).toEqual([true, false, true])
+    exam.previousGroup()
+    exam.nextGroup()
+    exam.nextGroup()
+    exam.nextGroup()
+    expect([exam.currentGroupIndex.value, exam.isLastGroup.value, audio.pauseGroup.mock.calls]).toEqual([2, true, [[0], [1]]])
+    exam.jumpToQuestion(1)
+    expect([exam.currentGroupIndex.value, exam.showExplanation.value]).toEqual([0, { a: false, b: false, c: false, d: false }])
+    exam.jumpToQuestion(2)
+    expect([exam.currentGroupIndex.value, audio.pauseGroup.mock.calls.at(-1)]).toEqual([1, [0]])
+    exam.jumpToQuestion(9)
+    expect(exam.currentGroupIndex.value).toBe(1)
+    await exam.submitPractice()
+    expect(audio.pauseAll).toHaveBeenCalledTimes(1)
+  })
+
+  test.each<[PracticeMode, boolean]>([
+    ['randomPractice', false],
+    ['favoritePractice', true],
+  ])('a single group in %s: the way between groups shows %s', async (mode, shown) => {
+    reply = { status: 200, body: { code: 200, msg: '操作成功', data: SESSION.slice(0, 2) } }
+    const exam = session(bankOf(501))
+    await exam.startMode(mode)
+    expect([exam.showNavigation.value, exam.isFirstGroup.value, exam.isLastGroup.value]).toEqual([shown, true, true])
+  })
+
+  test('the untimed submit area: on the last group once it is touched, with what is left', async () => {
+    const exam = await answered('randomPractice', [['a', 1]])
+    expect(exam.showSubmitArea.value).toBe(false)
+    exam.nextGroup()
+    exam.nextGroup()
+    expect(exam.showSubmitArea.value).toBe(false)
+    exam.setAnswer('d', 0)
+    expect([exam.showSubmitArea.value, exam.answeredCount.value, exam.unansweredCount.value]).toEqual([true, 2, 2])
+    expect(exam.setAnswer('d', 3)).toBe(false)
+    expect(exam.userAnswers.value.d).toBe(0)
   })
 })

@@ -109,8 +109,9 @@ function loadClient(): Promise<AxiosInstance> {
 }
 
 export const httpClient = {
-  async post(url: string, body: unknown): Promise<AxiosResponse<ApiResponse>> {
-    return (await loadClient()).post<ApiResponse>(url, body)
+  /** `headers` are sent besides the JSON content type (the wrong-answer record's bearer token). */
+  async post(url: string, body: unknown, headers?: Record<string, string>): Promise<AxiosResponse<ApiResponse>> {
+    return (await loadClient()).post<ApiResponse>(url, body, headers ? { headers } : undefined)
   },
 }
 

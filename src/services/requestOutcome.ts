@@ -65,10 +65,15 @@ export async function plainRequest(
 }
 
 /** A request through the HTTP client (content, favourites, wrong questions), as an outcome; it never rejects. */
-export async function clientRequest(url: string, body: unknown, texts: OutcomeTexts, options: OutcomeOptions = {}): Promise<RequestOutcome> {
+export async function clientRequest(
+  url: string,
+  body: unknown,
+  texts: OutcomeTexts,
+  options: OutcomeOptions & { headers?: Record<string, string> } = {},
+): Promise<RequestOutcome> {
   let reply: ApiResponse
   try {
-    reply = (await httpClient.post(url, body)).data
+    reply = (await httpClient.post(url, body, options.headers)).data
   } catch (error) {
     const failed = failureReply(error)
     return { ok: false, status: failureStatus(error), message: replyMessage(failed, texts.failed), reply: failed }
