@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import type { Page } from 'playwright-core'
 import { navigateInApp, openPage, useBrowserSuite } from './harness'
+import { fillLogin, loggedIn as loggedInAs, openBank, start, toast } from './practiceSteps'
 
 const suite = useBrowserSuite()
 
@@ -8,31 +8,7 @@ const BANK_PATH = 'orvane_questions/questions/getYueDuComTi'
 const FAVORITE_PATH = 'orvane_favorite/favorite_questions/getFavoriteQuestionsForPractice'
 const WRONG_PATH = 'orvanewrong_question/wrong_question/getWrongQuestionsForPractice'
 
-async function fillLogin(page: Page, phone: string) {
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByPlaceholder('请输入密码').fill('Demo1234')
-  await page.locator('form.auth-form .agreement-box').click()
-  await page.locator('form.auth-form').getByRole('button', { name: '登录', exact: true }).click()
-}
-
-/** A page of a demo account, logged in through the login page. */
-async function loggedIn(phone: string, width = 1280) {
-  const opened = await openPage(suite.browser, { width })
-  await opened.page.goto(suite.standIn.url + '/auth/login')
-  await fillLogin(opened.page, phone)
-  await opened.page.waitForURL(suite.standIn.url + '/')
-  return opened
-}
-
-/** Opens a bank from the practice page by its level block and title (wide layout). */
-async function openBank(page: Page, level: string, title: string) {
-  await navigateInApp(page, '/practice')
-  await page.locator(`.level-block-${level.toLowerCase()} .bank-card`, { hasText: title }).click()
-  await page.locator('.exam-intro').waitFor()
-}
-
-const start = (page: Page, label: string) => page.locator('.start-button', { hasText: label }).click()
-const toast = (page: Page, kind: 'warning' | 'error' | 'success', text: string) => page.locator(`.el-message--${kind}`, { hasText: text }).waitFor()
+const loggedIn = (phone: string, width?: number) => loggedInAs(suite, phone, width)
 
 test('a visitor picks bank 534, logs in and lands on its introduction', async () => {
   const { context, page } = await openPage(suite.browser)

@@ -9,13 +9,15 @@
 // the JS and CSS loaded by then; and the gzip JS that the home, course and
 // teacher routes bring with them.
 // In-app navigations to the practice page and the kana chart are timed at
-// the same slow-down.
+// the same slow-down. The stand-in runs with its test control on, through
+// which the exam figure sets its reply.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { benchExam, EXAM_TARGET_MS } from './bench-exam.mjs'
 import { benchGrammar } from './bench-grammar.mjs'
 import { benchLegal } from './bench-legal.mjs'
 import { benchVocabulary } from './bench-vocabulary.mjs'
@@ -216,7 +218,7 @@ try {
     cwd: root,
     stdio: 'inherit',
   })
-  server = await startServer({ DIST_DIR: outDir, DATA_DIR: dataDir, HOST: '127.0.0.1' })
+  server = await startServer({ DIST_DIR: outDir, DATA_DIR: dataDir, HOST: '127.0.0.1', ORVANE_TEST_CONTROL: '1' })
   browser = await chromium.launch(chromiumLaunchOptions())
 
   console.log(`Cold loads of ${server.url}/ in headless Chromium, CPU ${CPU_SLOWDOWN}× slower, desktop user agent, ${RUNS} runs`)
@@ -276,6 +278,7 @@ try {
   )
   if (overChunks.length > 0) verdictFailed = true
   const legal = await benchLegal(browser, server.url, { userAgent: DESKTOP_UA })
+  const examMs = await benchExam(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure, median })
 
   const practice = []
   for (let i = 0; i < RUNS; i++) practice.push(await measureNavigation(browser, server.url + '/', '/practice', [['.bank-card', PRACTICE_CARDS]]))
@@ -298,7 +301,9 @@ try {
   const kanaMs = median(kana)
   const kanaOver = kanaMs > KANA_TARGET_MS
   console.log(`Navigation to /gojuon: median ${kanaMs.toFixed(0)} ms is ${kanaOver ? 'OVER' : 'within'} the ${KANA_TARGET_MS} ms target.`)
-  if (jsOver || practiceOver || kanaOver || vocabulary.over || legal.over) verdictFailed = true
+  const examOver = examMs > EXAM_TARGET_MS
+  console.log(`First group of a 20-question session: median ${examMs.toFixed(0)} ms is ${examOver ? 'OVER' : 'within'} the ${EXAM_TARGET_MS} ms target.`)
+  if (jsOver || practiceOver || kanaOver || vocabulary.over || legal.over || examOver) verdictFailed = true
 } finally {
   await browser?.close()
   if (server) await stopServer(server)

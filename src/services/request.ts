@@ -90,7 +90,9 @@ let client: Promise<AxiosInstance> | undefined
 function loadClient(): Promise<AxiosInstance> {
   client ??= import('axios').then(
     ({ default: axios, AxiosError: ClientError }) => {
-      const instance = axios.create({ headers: { 'Content-Type': 'application/json' } })
+      // The API takes no XSRF cookie: without this the client asks the
+      // browser's cookie store for one before every same-origin request.
+      const instance = axios.create({ headers: { 'Content-Type': 'application/json' }, withXSRFToken: false })
       // A reply that is not an envelope (an HTML error page behind a proxy, an
       // empty body) is a failed request.
       instance.interceptors.response.use((response) => {
