@@ -37,7 +37,7 @@ const wrongRow = (userId: number, questionId: number) =>
   suite.standIn.query('SELECT user_answer, correct_answer, wrong_count, correct_count FROM wrong_questions WHERE user_id = ? AND question_id = ?', userId, questionId)[0]
 
 test('random practice on bank 501: a wrong answer is recorded on choosing and on submitting, then the results', async () => {
-  const { context, page } = await loggedIn(suite, '13800000004')
+  const { context, page, session } = await loggedIn(suite, '13800000004')
   const userId = userOf('8613800000004')
   await openBank(page, 'N5', '問題 1 - 汉字读法')
   await start(page, '随机练习')
@@ -49,8 +49,7 @@ test('random practice on bank 501: a wrong answer is recorded on choosing and on
   await choose(page, 501001, first.wrong)
   const request = await recorded
   expect(request.postDataJSON()).toEqual({ userId, questionId: 501001, questionBankId: 501, userAnswer: String(first.wrong), correctAnswer: String(first.right) })
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('authState') ?? '{}') as { token?: string }).token)
-  expect(request.headers().authorization).toBe(`Bearer ${token}`)
+  expect(request.headers().authorization).toBe(`Bearer ${session.token}`)
   const feedback = page.locator('.question-group.active .answer-feedback')
   expect(await feedback.locator('.feedback-line').innerText()).toContain('回答错误！')
   // Untimed, the explanation opens with the answer.

@@ -1,8 +1,8 @@
-// Steps the browser tests of the practice pages share: logging a demo account
-// in through the login page, opening a bank from the bank list, starting a
-// mode and waiting for a toast.
+// Steps the browser tests of the practice pages share: a page of a logged-in
+// demo account, the login form of a visitor sent to it, opening a bank from
+// the bank list, starting a mode and waiting for a toast.
 import type { Browser, Page } from 'playwright-core'
-import { navigateInApp, openPage, type StandIn } from './harness'
+import { logInByApi, navigateInApp, openPage, type StandIn } from './harness'
 
 export async function fillLogin(page: Page, phone: string): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(phone)
@@ -11,13 +11,13 @@ export async function fillLogin(page: Page, phone: string): Promise<void> {
   await page.locator('form.auth-form').getByRole('button', { name: '登录', exact: true }).click()
 }
 
-/** A page of a demo account, logged in through the login page. */
+/** The home page of a demo account whose session was stored before the app loaded. */
 export async function loggedIn(suite: { readonly standIn: StandIn; readonly browser: Browser }, phone: string, width = 1280, height?: number) {
   const opened = await openPage(suite.browser, { width, height })
-  await opened.page.goto(suite.standIn.url + '/auth/login')
-  await fillLogin(opened.page, phone)
-  await opened.page.waitForURL(suite.standIn.url + '/')
-  return opened
+  const session = await logInByApi(opened.context, suite.standIn, phone)
+  await opened.page.goto(suite.standIn.url + '/')
+  await opened.page.locator('.main-app').waitFor()
+  return { ...opened, session }
 }
 
 /** Opens a bank from the practice page by its level block and title (wide layout). */

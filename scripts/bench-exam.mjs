@@ -5,10 +5,9 @@
 // have been sent.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { root } from './lib.mjs'
+import { logInThroughPage, navigateInApp, root } from './lib.mjs'
 
 const DEMO_PHONE = '13800000004'
-const DEMO_PASSWORD = 'Demo1234'
 const BANK_PATH = 'orvane_questions/questions/getDanCiIndTi'
 const BANK_REPLY = /\/orvane-api\/orvane_questions\/questions\/getDanCiIndTi$/
 const QUESTIONS = 20
@@ -20,21 +19,6 @@ function sessionQuestions() {
   const picked = seed.filter((q) => [501, 511, 521].includes(q.questionBankId)).slice(0, QUESTIONS)
   if (picked.length !== QUESTIONS) throw new Error(`the N5 seed gives ${picked.length} questions, not ${QUESTIONS}`)
   return picked
-}
-
-async function logIn(page, url) {
-  await page.goto(url + '/auth/login')
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-  await page.locator('form.auth-form .agreement-box').click()
-  await page.locator('form.auth-form').getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(url + '/')
-}
-
-function navigateInApp(page, path) {
-  return page.evaluate(async (to) => {
-    await document.querySelector('#app').__vue_app__.config.globalProperties.$router.push(to)
-  }, path)
 }
 
 /** Arms a promise that resolves at the frame after the session is in the page with its status checks sent. */
@@ -107,7 +91,7 @@ export async function benchExam(browser, url, { runs, cpuSlowdown, userAgent, fi
       }
     })
     const page = await context.newPage()
-    await logIn(page, url)
+    await logInThroughPage(page, url, DEMO_PHONE)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
 

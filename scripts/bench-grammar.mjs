@@ -3,7 +3,7 @@
 // frame that shows its result, for a set of six cards with readings (the list
 // tab in card mode, "再来一组语法" with the reading dictionary in place) and
 // for the detail page (the reply of every point, then the point shown).
-import { logInThroughPage } from './lib.mjs'
+import { logInThroughPage, navigateInApp } from './lib.mjs'
 
 const GRAMMAR_REPLY = /\/orvane-api\/orvane_questions\/grammar\/grammerCards$/
 const DEMO_PHONE = '13800000002'
@@ -44,12 +44,6 @@ function replyToFrame(page) {
     const last = replies[replies.length - 1]
     return last ? shown - last.responseEnd : NaN
   }, GRAMMAR_REPLY.source)
-}
-
-function navigateInApp(page, path) {
-  return page.evaluate(async (to) => {
-    await document.querySelector('#app').__vue_app__.config.globalProperties.$router.push(to)
-  }, path)
 }
 
 /**

@@ -122,3 +122,10 @@ export async function logInThroughPage(page, url, phone, password = 'Demo1234') 
   await page.locator('form.auth-form').getByRole('button', { name: '登录', exact: true }).click()
   await page.waitForURL(url + '/')
 }
+
+/** Opens `path` through the running app's own router, as one of its links would. */
+export function navigateInApp(page, path) {
+  return page.evaluate(async (to) => {
+    await document.querySelector('#app').__vue_app__.config.globalProperties.$router.push(to)
+  }, path)
+}

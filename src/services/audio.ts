@@ -60,7 +60,8 @@ function quiet(action: () => void): void {
   }
 }
 
-function halt(el: HTMLMediaElement): void {
+/** Pauses a media element and puts it back at its start; an element that refuses either is left as it is. */
+export function stopAndRewind(el: HTMLMediaElement): void {
   quiet(() => el.pause())
   quiet(() => {
     el.currentTime = 0
@@ -108,7 +109,7 @@ function releaseAll(): void {
     s.done = true
   })
   for (const { el } of sounds) {
-    halt(el)
+    stopAndRewind(el)
     quiet(() => el.removeAttribute('src'))
     quiet(() => el.load())
   }
@@ -134,14 +135,14 @@ export function stopAllAudio(): void {
   if (current) {
     const sound = current
     current = null
-    halt(sound.el)
+    stopAndRewind(sound.el)
     if (settle(sound)) stopped.push(sound)
   }
   if (typeof document !== 'undefined') {
-    quiet(() => document.querySelectorAll('audio').forEach(halt))
+    quiet(() => document.querySelectorAll('audio').forEach(stopAndRewind))
   }
   for (const sound of created) {
-    halt(sound.el)
+    stopAndRewind(sound.el)
     if (settle(sound)) stopped.push(sound)
   }
   created.clear()
