@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { root } from '../scripts/lib.mjs'
-import { navigateInApp, useBrowserSuite } from './harness'
+import { expectAccessible, navigateInApp, useBrowserSuite } from './harness'
 import { loggedIn, openBank, start, toast } from './practiceSteps'
 
 const suite = useBrowserSuite()
@@ -54,6 +54,7 @@ test('random practice on bank 501: a wrong answer is recorded on choosing and on
   expect(await feedback.locator('.feedback-line').innerText()).toContain('回答错误！')
   // Untimed, the explanation opens with the answer.
   await feedback.locator('.analysis-section').waitFor()
+  await expectAccessible(page, 'random practice, an answer judged')
   await feedback.getByRole('button', { name: '隐藏解析' }).click()
   await feedback.locator('.analysis-section').waitFor({ state: 'detached' })
 
@@ -68,6 +69,7 @@ test('random practice on bank 501: a wrong answer is recorded on choosing and on
   expect([await page.locator('.score-value').innerText(), await page.locator('.score-correct .card-value').innerText()]).toEqual(['13', '1'])
   await expect.poll(() => wrongRow(userId, 501001)).toEqual({ user_answer: String(first.wrong), correct_answer: String(first.right), wrong_count: 2, correct_count: 0 })
   await expect.poll(() => events(userId)).toContain('练习完成_501_score_13')
+  await expectAccessible(page, 'random practice results')
   await context.close()
 })
 
@@ -200,6 +202,7 @@ test('with ?teacher=1 the enlarged passage takes the pen; Escape closes it and t
     return count
   })
   expect(inked).toBeGreaterThan(50)
+  await expectAccessible(page, 'enlarged passage with the pen')
 
   await page.keyboard.press('Escape')
   await layer.waitFor({ state: 'detached' })
@@ -208,5 +211,26 @@ test('with ?teacher=1 the enlarged passage takes the pen; Escape closes it and t
   await page.mouse.move(640, 300)
   await page.mouse.wheel(0, 400)
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+  await context.close()
+})
+
+test('on a phone-sized window: a listening group judged, and the mock test with its progress panel', async () => {
+  const { context, page } = await loggedIn(suite, '13800000002')
+  await openBank(page, 'N5', '問題 1 - 问题理解')
+  await page.setViewportSize({ width: 375, height: 740 })
+  await start(page, '随机练习')
+  await choose(page, 531001, positions(531001).right)
+  await page.locator('.question-group.active .answer-feedback', { hasText: '回答正确！' }).waitFor()
+  await page.locator('.question-group.active .listening-section').waitFor()
+  await expectAccessible(page, 'listening group at 375 px')
+
+  await page.setViewportSize({ width: 1280, height: 740 })
+  await openBank(page, 'N5', '問題 1 - 问题理解')
+  await page.setViewportSize({ width: 375, height: 740 })
+  await start(page, '模拟测试')
+  await page.locator('.mock-progress').waitFor()
+  await choose(page, 531001, positions(531001).wrong)
+  expect(await page.locator('.question-group.active .answer-feedback').count()).toBe(0)
+  await expectAccessible(page, 'mock test at 375 px')
   await context.close()
 })
