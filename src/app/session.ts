@@ -171,3 +171,16 @@ export function hasTeacherRole(user: UserInfo | null | undefined): boolean {
   const role: unknown = user?.userRole
   return role === 1 || role === '1'
 }
+
+/**
+ * The "locked levels" form, read from the store: the level buttons of the
+ * study cards and the sentence puzzle. Logged out: none. Logged in at
+ * membership level 0: all six. Otherwise every level whose `permissions`
+ * entry is false (easiest first), then "全部" unless all five are open.
+ */
+export function lockedLevels(session: { isLoggedIn: boolean; isPaid: number; permissions: Permissions }): LevelFilter[] {
+  if (!session.isLoggedIn) return []
+  if (!session.isPaid) return [ALL_LEVELS, ...JLPT_LEVELS]
+  const locked: LevelFilter[] = JLPT_LEVELS.filter((level) => !session.permissions[level])
+  return locked.length > 0 ? [...locked, ALL_LEVELS] : []
+}
