@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, expect, test } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { logInByApi, openPage, useBrowserSuite, waitFor } from './harness'
+import { expectAccessible, logInByApi, openPage, useBrowserSuite, waitFor } from './harness'
 
 const WORD_CARDS = 'orvane_questions/vocabulary/wordCards'
 
@@ -52,6 +52,7 @@ test('a member of level 3 (N5–N3) studies cards: the page\'s first word, both 
   expect(await text(page, '.meaning-section__text')).toBe(first.wordMeaning)
   await page.getByRole('button', { name: '显示例句' }).click()
   await page.locator('.example-section__text ruby').first().waitFor()
+  await expectAccessible(page, 'study card')
 
   const recording = page.waitForRequest((r) => r.url().endsWith(first.wordAudioUrl.replace(/\.mp3$/, '_0.mp3')))
   await page.getByRole('button', { name: '朗读例句' }).click()
@@ -69,6 +70,7 @@ test('a member of level 3 (N5–N3) studies cards: the page\'s first word, both 
   expect(await text(page, '.review-levels .level-btn.active')).toBe('N3')
   await page.getByRole('button', { name: 'N1', exact: true }).click()
   await page.locator('.jlpt-permission-dialog').getByText('联系客服开通权限').waitFor()
+  await expectAccessible(page, 'study level dialog')
   await context.close()
 })
 
@@ -83,6 +85,7 @@ test('a "选择汉字" test of 10 questions with the page clock held: results, d
   await page.locator('.word-row').first().waitFor()
   await page.getByRole('button', { name: '单词记忆练习' }).click()
   await page.getByRole('button', { name: '选择汉字' }).click()
+  await expectAccessible(page, 'test set-up')
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
 
   const load = page.waitForRequest(isWordCards)
@@ -111,7 +114,10 @@ test('a "选择汉字" test of 10 questions with the page clock held: results, d
   const figures = await page.locator('.figure').evaluateAll((all) => all.map((f) => f.textContent?.replace(/\s+/g, '') ?? ''))
   expect(figures).toEqual(['8正确题数', '10总题数', '80%正确率', '00:05用时'])
 
+  await page.clock.resume()
+  await expectAccessible(page, 'test results')
   await page.getByRole('tab', { name: '答题详情' }).click()
+  await expectAccessible(page, 'test details')
   expect(await page.locator('.answer-record').count()).toBe(10)
   expect(await page.locator('.answer-record__mark.incorrect').count()).toBe(2)
   // the test keeps the server's order: question 4 asks the fourth card, answered wrongly
@@ -131,5 +137,33 @@ test('a "选择汉字" test of 10 questions with the page clock held: results, d
   await page.locator('.test-results').getByRole('button', { name: '返回' }).click()
   await page.locator('.test-setup').waitFor()
   expect(await text(page, '.test-type.active')).toBe('选择汉字')
+  await context.close()
+})
+
+test('the study card and every screen of the test on a phone-sized window pass the accessibility check', async () => {
+  const { context, page } = await openPage(suite.browser, { width: 375, height: 812 })
+  await logInByApi(context, suite.standIn, '13800000003')
+  await page.goto(suite.standIn.url + '/vocabulary')
+  await page.locator('.word-row').first().waitFor()
+  await page.getByRole('button', { name: '学习时刻' }).click()
+  await page.getByRole('button', { name: '显示含义' }).click()
+  await page.getByRole('button', { name: '显示例句' }).click()
+  await page.locator('.example-section__text ruby').first().waitFor()
+  await expectAccessible(page, 'study card, 375 px')
+
+  await page.getByRole('button', { name: '单词记忆练习' }).click()
+  await page.locator('.test-setup').waitFor()
+  await expectAccessible(page, 'test set-up, 375 px')
+  await page.getByRole('button', { name: '开始测试' }).click()
+  for (let i = 0; i < 10; i++) {
+    await page.locator('.option-btn').first().click()
+    await page.locator('.feedback').waitFor()
+    if (i === 0) await expectAccessible(page, 'test question, 375 px')
+    await page.locator('.nav-btn.next', { hasText: '下一题' }).click()
+  }
+  await page.locator('.test-results').waitFor()
+  await expectAccessible(page, 'test results, 375 px')
+  await page.getByRole('tab', { name: '答题详情' }).click()
+  await expectAccessible(page, 'test details, 375 px')
   await context.close()
 })
