@@ -6,26 +6,16 @@
 //   node scripts/make-exam-media.mjs
 // Needs espeak-ng, lame, chromium and fonts-noto-cjk; the outputs under
 // server/media/ov_res/exam/ are committed, so nothing else needs them.
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium, root } from './lib.mjs'
-import { pcmOf, silence, wavOf } from './wav.mjs'
+import { speak } from './speech.mjs'
 
 const sources = JSON.parse(readFileSync(join(root, 'scripts/exam-media.json'), 'utf8'))
 const outRoot = join(root, 'server/media/ov_res/exam')
 const MAX_PICTURE = 60 * 1024
 const MAX_RECORDING = 150 * 1024
-
-// espeak-ng voice variant and pitch per speaker: narrator, man, woman, announcer.
-const VOICES = {
-  n: { voice: 'ja', pitch: 50, slower: 10 },
-  m: { voice: 'ja+m3', pitch: 30, slower: 0 },
-  f: { voice: 'ja+f3', pitch: 70, slower: 0 },
-  a: { voice: 'ja+f2', pitch: 55, slower: 0 },
-}
 
 function target(file) {
   const path = join(outRoot, file)
@@ -41,28 +31,10 @@ function checkSize(path, max) {
 
 // ---- recordings -------------------------------------------------------------
 
-
-function makeRecording(rec, work) {
-  const parts = []
-  rec.lines.forEach(([who, kana], i) => {
-    const v = VOICES[who]
-    if (!v) throw new Error(`${rec.file}: unknown speaker ${who}`)
-    const wav = join(work, 'line.wav')
-    const speed = String(rec.speed - v.slower)
-    execFileSync('espeak-ng', ['-v', v.voice, '-p', String(v.pitch), '-s', speed, '-w', wav, kana])
-    // A longer pause after the opening question and before the closing one.
-    const next = rec.lines[i + 1]
-    const pause = who === 'n' || (next && next[0] === 'n') ? 1 : 0.4
-    parts.push(pcmOf(readFileSync(wav)), silence(pause))
-  })
-  const wav = join(work, 'whole.wav')
-  writeFileSync(wav, wavOf(Buffer.concat([silence(0.5), ...parts])))
-  const out = target(rec.file)
-  for (const kbps of ['24', '16']) {
-    execFileSync('lame', ['--quiet', '-m', 'm', '-b', kbps, '--resample', '16', wav, out])
-    if (statSync(out).size <= MAX_RECORDING) break
-  }
-  return checkSize(out, MAX_RECORDING)
+function makeRecording(rec) {
+  // A longer pause after the opening question and before the closing one.
+  const pause = (i) => (rec.lines[i]?.[0] === 'n' || rec.lines[i + 1]?.[0] === 'n' ? 1 : 0.4)
+  return speak(rec.lines, { speed: rec.speed, pause, maxBytes: MAX_RECORDING }, target(rec.file)).bytes
 }
 
 // ---- pictures ---------------------------------------------------------------
@@ -227,10 +199,5 @@ async function renderPictures() {
   }
 }
 
-const work = mkdtempSync(join(tmpdir(), 'exam-media-'))
-try {
-  for (const rec of sources.recordings) console.log(`${rec.file}  ${makeRecording(rec, work)} bytes`)
-  await renderPictures()
-} finally {
-  rmSync(work, { recursive: true, force: true })
-}
+for (const rec of sources.recordings) console.log(`${rec.file}  ${makeRecording(rec)} bytes`)
+await renderPictures()

@@ -2,24 +2,31 @@
 // portraits, …): each is a small HTML card rendered in headless Chromium with
 // the Noto CJK fonts, and every card carries the mark "示例", so nobody takes
 // them for the real media of a deployment. The two introduction videos are
-// copies of the project's sample clip. Run by hand after changing a card:
+// copies of the project's sample clip. The listening page's three recordings
+// are spoken from the kana scripts of scripts/listening-scripts.json (see
+// scripts/speech.mjs) and kept within 150 KB each. Run by hand after changing
+// a card or a script:
 //   node scripts/make-page-media.mjs            (every card)
 //   node scripts/make-page-media.mjs G-1 zz/    (the cards whose file contains one of the words)
-// Needs chromium and fonts-noto-cjk; the results under server/media/ are
-// committed, so nothing else needs them.
+// Needs chromium and fonts-noto-cjk (and espeak-ng and lame for the
+// recordings); the results under server/media/ are committed, so nothing else
+// needs them.
 //
 // To add a picture, add one entry to CARDS: the file (under server/media/),
 // its size in CSS pixels and its HTML, built with one of the card functions
 // below or a new one (and `round: true` for a picture shown in a circle). ".jpg" files are written as JPEG, ".png" files as PNG;
 // each must stay within MAX_BYTES.
-import { copyFileSync, mkdirSync, statSync } from 'node:fs'
+import { copyFileSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumLaunchOptions, root } from './lib.mjs'
+import { speak } from './speech.mjs'
 
 const MEDIA = join(root, 'server/media')
 const MAX_BYTES = 60 * 1024
 const SAMPLE_CLIP = 'ov_res/videos/sample.mp4'
+const MAX_RECORDING_BYTES = 150 * 1024
+const RECORDING_SECONDS = [15, 40]
 
 const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c])
 
@@ -132,6 +139,25 @@ function portrait({ background, skin, hair, hairStyle, shirt, collar, glasses })
     </svg>`
 }
 
+/** An invitation letter: heading, greeting, body, the event's details and the sender. */
+function invitationLetter({ heading, greeting, body, details, sender, date }) {
+  const rows = details
+    .map(([label, value]) => `<div style="display: flex; gap: 12px"><div style="flex: none; width: 72px; color: #a0522d; font-weight: 700">${esc(label)}</div><div>${esc(value)}</div></div>`)
+    .join('')
+  return `
+    <div class="fill" style="background: #fbf6ee"></div>
+    <div style="position: absolute; inset: 22px; border: 2px solid #c9a36b"></div>
+    <div style="position: absolute; inset: 30px; border: 1px solid #e2cda6"></div>
+    <div class="fill column" style="padding: 76px 72px; gap: 26px; color: #3b2f25; font-size: 20px; line-height: 1.9">
+      <div style="text-align: center; font-size: 56px; font-weight: 700; letter-spacing: 24px; color: #8b3a1e">${esc(heading)}</div>
+      <div style="height: 2px; width: 120px; align-self: center; background: #c9a36b"></div>
+      <div style="font-size: 22px; font-weight: 700">${esc(greeting)}</div>
+      ${body.map((p) => `<div style="text-indent: 2em">${esc(p)}</div>`).join('')}
+      <div class="column" style="gap: 10px; padding: 22px 26px; background: #fff; border-radius: 8px; font-size: 19px">${rows}</div>
+      <div style="margin-top: auto; text-align: right">${esc(sender)}<br>${esc(date)}</div>
+    </div>`
+}
+
 // ---- the cards --------------------------------------------------------------
 
 const OBJECT_STORAGE = 'object-storage'
@@ -206,6 +232,27 @@ const CARDS = [
     ['1v1zbk.png', 'JLPT', '考前抢分1对1直播课', ['#2c3e50', '#4ca1af']],
   ].map(([name, level, title, colours]) => ({ file: `${WEB}/${name}`, width: 600, height: 400, html: coursePicture({ level, title, colours }) })),
   {
+    file: `${OBJECT_STORAGE}/邀请函.jpg`,
+    width: 750,
+    height: 980,
+    html: invitationLetter({
+      heading: '邀请函',
+      greeting: '亲爱的同学：',
+      body: [
+        '感谢您一直以来对Orvane日语的支持。为了帮助大家更有计划地备考，我们将举办一场JLPT备考交流会，诚挚邀请您参加。',
+        '交流会上，老师将分享各级别的复习安排和听力、阅读的答题方法，并现场解答大家的问题。期待与您相见！',
+      ],
+      details: [
+        ['时间', '7月12日（周日）14:00—16:00'],
+        ['形式', '线上直播，报名后由客服发送参加方式'],
+        ['内容', '备考规划、听力与阅读技巧、现场答疑'],
+        ['报名', '扫描“关于我们”页面的二维码联系客服'],
+      ],
+      sender: 'Orvane日语 教研团队',
+      date: '6月20日',
+    }),
+  },
+  {
     file: `${WEB}/teachers/1.png`,
     width: 400,
     height: 400,
@@ -227,6 +274,9 @@ const CARDS = [
     html: portrait({ background: '#f7e6dc', skin: '#f3d2bd', hair: '#4a3128', hairStyle: 'long', shirt: '#b0566b', collar: '#fbe9ee' }),
   },
 ]
+
+/** The listening page's recordings, spoken from their kana scripts. */
+const RECORDINGS = JSON.parse(readFileSync(join(root, 'scripts/listening-scripts.json'), 'utf8')).recordings
 
 /** The copies of the sample clip that stand in for the two introduction videos. */
 const CLIP_COPIES = [`${OBJECT_STORAGE}/dcjs.mp4`, `${OBJECT_STORAGE}/stjs.mp4`]
@@ -289,7 +339,16 @@ const chosen = (file) => words.length === 0 || words.some((w) => file.includes(w
 const files = new Set(CARDS.map((c) => c.file))
 if (files.size !== CARDS.length) throw new Error('two cards write the same file')
 
-await render(CARDS.filter((c) => chosen(c.file)))
+function record(rec) {
+  const { bytes, seconds } = speak(rec.lines, { speed: rec.speed, pause: () => 0.6, maxBytes: MAX_RECORDING_BYTES }, target(rec.file))
+  const [shortest, longest] = RECORDING_SECONDS
+  if (seconds < shortest || seconds > longest) throw new Error(`${rec.file} lasts ${seconds.toFixed(1)} s, not ${shortest}–${longest} s`)
+  console.log(`${rec.file}  ${bytes} bytes, ${seconds.toFixed(1)} s`)
+}
+
+const cards = CARDS.filter((c) => chosen(c.file))
+if (cards.length > 0) await render(cards)
+RECORDINGS.filter((r) => chosen(r.file)).forEach(record)
 for (const file of CLIP_COPIES.filter(chosen)) {
   copyFileSync(join(MEDIA, SAMPLE_CLIP), target(file))
   console.log(`${file}  copy of ${SAMPLE_CLIP}`)
