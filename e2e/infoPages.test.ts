@@ -99,7 +99,7 @@ describe('contact page', () => {
     const mail = requested.find((url) => url.startsWith('mailto:')) ?? ''
     expect(new URL(mail).searchParams.get('subject')).toBe('[支付问题] 王 小明')
     expect((await toasts(page)).join()).not.toContain('留言提交成功')
-    const values = await form.evaluate((f: HTMLFormElement) => [...f.querySelectorAll<HTMLInputElement>('[name]')].map((e) => e.value))
+    const values = await form.evaluate((f: HTMLFormElement) => Array.from(f.querySelectorAll<HTMLInputElement>('[name]'), (e) => e.value))
     expect(values).toEqual(['王 小明', 'learner@example.com', '13800000000', 'payment', '听力练习的录音\n可以调慢吗？'])
     expect(page.url()).toBe(suite.standIn.url + '/contact')
     await context.close()
