@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPage, useBrowserSuite } from './harness'
+import { expectAccessible, openPage, useBrowserSuite } from './harness'
 
 const suite = useBrowserSuite()
 
@@ -13,23 +13,68 @@ function apiRequests(page: Page): string[] {
   return seen
 }
 
-describe('information and study pages, logged out', () => {
-  test.each([
-    ['/study-method', '学习方法'],
-    ['/listening', '听力练习'],
-    ['/reading', '阅读练习'],
-    ['/about', '关于我们'],
-    ['/contact', '错误纠正'],
-    ['/faq', '常见问题'],
-    ['/invitation', '邀请函'],
-  ])('%s shows "%s" and asks the API nothing', async (path, heading) => {
-    const { context, page } = await openPage(suite.browser)
+const heading = (page: Page) => page.locator('h1').first()
+
+// Every page of fixed content and its heading.
+const STATIC_PAGES = [
+  ['/study-method', '学习方法'],
+  ['/listening', '听力练习'],
+  ['/reading', '阅读练习'],
+  ['/about', '关于我们'],
+  ['/contact', '错误纠正'],
+  ['/faq', '常见问题'],
+  ['/invitation', '邀请函'],
+  ['/membership-agreement', 'Orvane日语付费会员服务协议'],
+  ['/Xieyi', '《Orvane日语付费会员服务协议》'],
+  ['/terms', '用户服务协议'],
+  ['/user-service-agreement', '用户服务协议'],
+  ['/privacy', '用户个人信息保护政策'],
+  ['/privacy-policy', '用户个人信息保护政策'],
+] as const
+
+describe('static pages, logged out', () => {
+  test.each(STATIC_PAGES)('%s shows "%s", asks the API nothing and passes the accessibility check at 1280 and 375 px', async (path, title) => {
+    const { context, page } = await openPage(suite.browser, { width: 1280, height: 800 })
     const requests = apiRequests(page)
     await page.goto(suite.standIn.url + path)
-    await page.getByRole('heading', { level: 1, name: heading, exact: true }).waitFor()
+    await expect.poll(() => heading(page).textContent()).toBe(title)
     if (path === '/invitation') await page.locator('.invitation-card.loaded').waitFor()
-    await page.waitForTimeout(300)
+    await page.waitForLoadState('networkidle')
     expect(requests).toEqual([])
+    await expectAccessible(page, `${path} at 1280 px`)
+    await page.setViewportSize({ width: 375, height: 700 })
+    await expectAccessible(page, `${path} at 375 px`)
+    await context.close()
+  })
+})
+
+describe('about page', () => {
+  test('a click on the QR code opens the full-window view, Escape closes it', async () => {
+    const { context, page } = await openPage(suite.browser, { width: 375, height: 700 })
+    await page.goto(suite.standIn.url + '/about')
+    await page.locator('.qr-block').click()
+    const viewer = page.locator('body > .qr-viewer')
+    await viewer.waitFor()
+    await expect.poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expectAccessible(page, 'QR view')
+    await page.keyboard.press('Escape')
+    await viewer.waitFor({ state: 'detached' })
+    await context.close()
+  })
+})
+
+describe('FAQ page', () => {
+  test('an opened answer shows, and stays open across a category change and back', async () => {
+    const { context, page } = await openPage(suite.browser)
+    await page.goto(suite.standIn.url + '/faq')
+    const question = page.getByRole('button', { name: '如何开始学习日语？' })
+    await question.click()
+    await page.getByRole('region', { name: '如何开始学习日语？' }).getByText('五十音图').waitFor()
+    await page.getByRole('button', { name: '支付问题' }).click()
+    await page.getByRole('button', { name: '支持哪些支付方式？' }).waitFor()
+    await page.getByRole('button', { name: '一般问题' }).click()
+    expect(await question.getAttribute('aria-expanded')).toBe('true')
+    await expectAccessible(page, 'FAQ with an open answer')
     await context.close()
   })
 })
@@ -102,6 +147,7 @@ describe('contact page', () => {
     const values = await form.evaluate((f: HTMLFormElement) => Array.from(f.querySelectorAll<HTMLInputElement>('[name]'), (e) => e.value))
     expect(values).toEqual(['王 小明', 'learner@example.com', '13800000000', 'payment', '听力练习的录音\n可以调慢吗？'])
     expect(page.url()).toBe(suite.standIn.url + '/contact')
+    await expectAccessible(page, 'contact page with its toast')
     await context.close()
   })
 })

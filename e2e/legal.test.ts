@@ -1,6 +1,7 @@
-// The legal documents: readable logged out without a request, openable before
-// consent is given, reached from every link that names them, and laid out for
-// narrow windows.
+// The legal documents: openable before consent is given, reached from every
+// link that names them, and laid out for narrow windows. That each shows its
+// heading logged out without a request is checked with the other static pages
+// in infoPages.test.ts.
 import { describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { IPHONE_UA, openPage, useBrowserSuite } from './harness'
@@ -10,14 +11,6 @@ const suite = useBrowserSuite()
 const title = (page: Page) => page.locator('h1').first()
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
-function apiRequests(page: Page): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/orvane-api/')) seen.push(r.url())
-  })
-  return seen
-}
-
 /** Clicks `link` and gives back the page it opens in a new tab, loaded. */
 async function newTabFrom(context: BrowserContext, click: () => Promise<void>): Promise<Page> {
   const [tab] = await Promise.all([context.waitForEvent('page'), click()])
@@ -25,26 +18,7 @@ async function newTabFrom(context: BrowserContext, click: () => Promise<void>): 
   return tab
 }
 
-const DOCUMENTS = [
-  ['/membership-agreement', 'Orvane日语付费会员服务协议'],
-  ['/Xieyi', '《Orvane日语付费会员服务协议》'],
-  ['/terms', '用户服务协议'],
-  ['/user-service-agreement', '用户服务协议'],
-  ['/privacy', '用户个人信息保护政策'],
-  ['/privacy-policy', '用户个人信息保护政策'],
-] as const
-
 describe('logged out', () => {
-  test.each(DOCUMENTS)('%s shows "%s" without asking the server anything', async (path, heading) => {
-    const { context, page } = await openPage(suite.browser)
-    const requests = apiRequests(page)
-    await page.goto(suite.standIn.url + path)
-    await expect.poll(() => title(page).textContent()).toBe(heading)
-    await page.waitForLoadState('networkidle')
-    expect(requests).toEqual([])
-    await context.close()
-  })
-
   test('"/terms" loads the service agreement and no other document\'s text', async () => {
     const { context, page } = await openPage(suite.browser)
     const scripts: Array<Promise<string>> = []
