@@ -1,7 +1,6 @@
 // The route table: every page is its own module, loaded on its first visit.
 import { createRouter, createWebHistory, type RouteRecordRaw, type RouterScrollBehavior } from 'vue-router'
 
-const Placeholder = () => import('../components/PlaceholderPage.vue')
 // One import for both course routes: the same page component keeps its
 // instance (filters, order, page) when the route moves between them.
 const Courses = () => import('../pages/CoursesPage.vue')
