@@ -3,7 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useAuthStore, type UserInfo } from './authStore'
 import {
   credentials,
+  canAccessLevel,
   hardestOpenLevel,
+  hasOpenLevel,
   hasAnyLevelRight,
   hasTeacherRole,
   isLevelFilterOpen,
@@ -91,6 +93,17 @@ describe('level rights of the vocabulary views', () => {
   ])('%s', (_label, user, premium, audio, video, all) => {
     expect([isPremiumMember(user), mayPlayLevelAudio(user, 'N4'), mayWatchWordVideo(user), isLevelFilterOpen(user, '全部')]).toEqual([premium, audio, video, all])
     expect(mayPlayLevelAudio(user, '全部')).toBe(false)
+  })
+
+  test.each<[string, UserInfo | null, boolean, boolean, boolean]>([
+    // user | some level open | "N3" open to the drills | "全部" open to the drills
+    ['level 2 with N3', { isPaid: 2, japaneseN3: 1 }, true, true, false],
+    ['level 1 with N3', { isPaid: 1, japaneseN3: 1 }, true, false, false],
+    ['level 2 with N3 as the text "1"', { isPaid: 2, japaneseN3: '1' } as unknown as UserInfo, false, false, false],
+    ['level 4 with every level', { isPaid: 4, japaneseN5: 1, japaneseN4: 1, japaneseN3: 1, japaneseN2: 1, japaneseN1: 1 }, true, true, true],
+    ['no user', null, false, false, false],
+  ])('listening drills: %s', (_label, user, some, n3, all) => {
+    expect([hasOpenLevel(user), canAccessLevel(user, 'N3'), canAccessLevel(user, '全部')]).toEqual([some, n3, all])
   })
 
   test('the hardest open level comes first; the teacher role is 1 or "1"', () => {

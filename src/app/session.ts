@@ -184,3 +184,13 @@ export function lockedLevels(session: { isLoggedIn: boolean; isPaid: number; per
   const locked: LevelFilter[] = JLPT_LEVELS.filter((level) => !session.permissions[level])
   return locked.length > 0 ? [...locked, ALL_LEVELS] : []
 }
+
+/** The listening drills' "any level" test: one level open in the "level open" form. */
+export function hasOpenLevel(user: UserInfo | null | undefined): boolean {
+  return JLPT_LEVELS.some((level) => isLevelOpen(user, level))
+}
+
+/** The listening drills' level test: a premium member whose filter level is open ("全部": all five). */
+export function canAccessLevel(user: UserInfo | null | undefined, level: LevelFilter): boolean {
+  return isPremiumMember(user) && isLevelFilterOpen(user, level)
+}
