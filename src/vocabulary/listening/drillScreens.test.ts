@@ -124,7 +124,7 @@ describe('sentence puzzle', () => {
     const wrapper = await mountDrill(SentencePuzzlePractice, [card(1, { wordExampleSentence1: '本を読む。' })])
     await start(wrapper)
     expect(slots(wrapper)).toHaveLength(4)
-    const check = () => wrapper.find('.puzzle-action--check')
+    const check = () => wrapper.find('.puzzle-check')
     expect(check().attributes('disabled')).toBeDefined()
 
     await piece(wrapper, '本')?.trigger('click')

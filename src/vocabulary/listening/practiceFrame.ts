@@ -2,7 +2,7 @@
 // choices, the grade bands of the results, the answer records (one per
 // question), the default-level rules, the start (checks, word load and its
 // failure texts), the drill's sounds and its timers.
-import { onScopeDispose, ref, toRaw, type Component } from 'vue'
+import { computed, onScopeDispose, ref, toRaw, type Component, type Ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import { Medal, Trophy } from '@element-plus/icons-vue'
 import { useAuthStore, type UserInfo } from '../../app/authStore'
@@ -234,7 +234,11 @@ export function useDrillStart(options: DrillStartOptions) {
     begin(load.words)
   }
 
-  return { loading, levelDialog, refusedLevel, start }
+  function setLevelDialog(open: boolean): void {
+    levelDialog.value = open
+  }
+
+  return { loading, levelDialog, refusedLevel, setLevelDialog, start }
 }
 
 // Sounds and timers.
@@ -295,6 +299,103 @@ export function useDrillTimers() {
   }
   onScopeDispose(clear)
   return { later, clear }
+}
+
+/** A sentence drill's record: scored 0 to 100. */
+export interface ScoredRecord extends DrillRecord {
+  matchScore: number
+}
+
+/**
+ * The records of a sentence drill and their totals: the sum of the scores,
+ * the fully correct answers and the skips.
+ */
+export function useSentenceRecords<R extends ScoredRecord>(isSkip: (record: R) => boolean) {
+  const records = ref([]) as Ref<R[]>
+  const totalScore = computed(() => records.value.reduce((sum, record) => sum + record.matchScore, 0))
+  const fullyCorrect = computed(() => records.value.filter((record) => record.matchScore >= FULLY_CORRECT).length)
+  const skippedCount = computed(() => records.value.filter(isSkip).length)
+
+  /** The step back: the last record goes when it belongs to the question shown at `index`. */
+  function dropLastOf(index: number): void {
+    if (records.value.at(-1)?.questionIndex === index) records.value.pop()
+  }
+
+  return {
+    records,
+    totalScore,
+    fullyCorrect,
+    skippedCount,
+    put: (record: R) => void putRecord(records.value, record),
+    dropLastOf,
+  }
+}
+
+/** The figures and analysis rows of a sentence drill's results. */
+export function sentenceSummary(averageMatch: number, fullyCorrect: number, skipped: number, total: number) {
+  return {
+    figures: [
+      { label: '平均匹配度', value: `${averageMatch}%` },
+      { label: '完全正确', value: fullyCorrect },
+      { label: '跳过题数', value: skipped },
+      { label: '总题数', value: total },
+    ],
+    analysis: [
+      { label: '完全正确', value: fullyCorrect },
+      { label: '跳过题数', value: skipped },
+    ],
+  }
+}
+
+/**
+ * What the frame of a drill reads of it and calls: the intro, the head and
+ * the navigation row of a question, the results, the level dialog.
+ */
+export interface FramedDrill {
+  level: string
+  count: string
+  disabledLevels: readonly string[]
+  started: boolean
+  completed: boolean
+  loading: boolean
+  grade: PracticeGrade
+  words: readonly unknown[]
+  index: number
+  currentWord: VocabularyWord | undefined
+  nextLabel: string
+  lockSeconds?: number
+  steppingBack?: boolean
+  favorite: { isFavorited: boolean; busy: boolean; toggle(): unknown }
+  levelDialog?: boolean
+  refusedLevel?: string
+  setLevelDialog?(open: boolean): void
+  chooseLevel(level: string): void
+  chooseCount(count: string): void
+  start(): unknown
+  restart(): void
+  previous(): void
+  next(): void
+}
+
+/**
+ * The level and count of a drill's intro: `initial` level, count "12"; a
+ * level is chosen only when `isOpen` lets it, a count only from the choices.
+ */
+export function useDrillChoice(initial: LevelFilter, isOpen: (level: LevelFilter) => boolean) {
+  const level = ref<LevelFilter>(initial)
+  const count = ref(DEFAULT_PRACTICE_COUNT)
+  const disabledLevels = computed(() => practiceLevelOptions.filter((each) => !isOpen(each)))
+
+  function chooseLevel(pressed: string): void {
+    const chosen = practiceLevelOptions.find((each) => each === pressed)
+    if (chosen && isOpen(chosen)) level.value = chosen
+  }
+
+  function chooseCount(pressed: string): void {
+    count.value = practiceCountOptions.find((option) => option.value === pressed)?.value ?? count.value
+  }
+
+  return { level, count, disabledLevels, chooseLevel, chooseCount }
 }
 
 /** How a results entry reads a record's outcome. */

@@ -3,7 +3,7 @@
 // operations; SentenceDictationPractice.vue draws them.
 import { computed, ref } from 'vue'
 import { useAuthStore } from '../../app/authStore'
-import { ALL_LEVELS, canAccessLevel, mayPlayLevelAudio, type LevelFilter } from '../../app/session'
+import { ALL_LEVELS, canAccessLevel, mayPlayLevelAudio } from '../../app/session'
 import { playAudioVariant } from '../../services/audio'
 import { SENTENCE_DRILL_LOAD } from '../wordCards'
 import { useCurrentWordFavorite } from '../wordFavorites'
@@ -11,20 +11,19 @@ import { isPresent, type VocabularyWord } from '../wordRecord'
 import {
   copyWord,
   countNumber,
-  DEFAULT_PRACTICE_COUNT,
   dictationLevel,
   FULLY_CORRECT,
   nextOpenIndex,
   NO_SENTENCES_IN_FILE,
   practiceGrade,
-  practiceLevelOptions,
-  putRecord,
   sentenceKey,
   SKIPPED,
   STEP_MS,
+  useDrillChoice,
   useDrillSound,
   useDrillStart,
   useDrillTimers,
+  useSentenceRecords,
   wholeRatio,
 } from './practiceFrame'
 import { dictationScore, sentenceSimilarity } from './sentenceSimilarity'
@@ -48,8 +47,8 @@ export interface DictationAnswer {
 
 export function useSentenceDictation() {
   const auth = useAuthStore()
-  const level = ref<LevelFilter>(dictationLevel(auth.isLoggedIn, auth.userInfo, ALL_LEVELS))
-  const count = ref(DEFAULT_PRACTICE_COUNT)
+  const choice = useDrillChoice(dictationLevel(auth.isLoggedIn, auth.userInfo, ALL_LEVELS), (each) => canAccessLevel(auth.userInfo, each))
+  const { level, count } = choice
   const words = ref<VocabularyWord[]>([])
   const doneKeys = new Set<string>()
   const index = ref(0)
@@ -57,7 +56,7 @@ export function useSentenceDictation() {
   const japanese = ref('')
   const chinese = ref('')
   const currentScore = ref(0)
-  const records = ref<DictationAnswer[]>([])
+  const { records, totalScore, fullyCorrect, skippedCount, put, dropLastOf } = useSentenceRecords<DictationAnswer>((record) => record.userJapaneseAnswer === SKIPPED)
   const started = ref(false)
   const completed = ref(false)
   const steppingBack = ref(false)
@@ -68,10 +67,6 @@ export function useSentenceDictation() {
   const currentWord = computed<VocabularyWord | undefined>(() => words.value[index.value])
   const favorite = useCurrentWordFavorite(() => (started.value && !completed.value ? currentWord.value : undefined), 'short')
 
-  const disabledLevels = computed(() => practiceLevelOptions.filter((each) => !canAccessLevel(auth.userInfo, each)))
-  const totalScore = computed(() => records.value.reduce((sum, record) => sum + record.matchScore, 0))
-  const fullyCorrect = computed(() => records.value.filter((record) => record.matchScore >= FULLY_CORRECT).length)
-  const skippedCount = computed(() => records.value.filter((record) => record.userJapaneseAnswer === SKIPPED).length)
   /** Over the words of the set. */
   const averageMatch = computed(() => wholeRatio(totalScore.value, words.value.length))
   /** Over the chosen count. */
@@ -100,11 +95,6 @@ export function useSentenceDictation() {
     completed.value = false
   }
 
-  function chooseLevel(pressed: string): void {
-    const chosenLevel = practiceLevelOptions.find((each) => each === pressed)
-    if (chosenLevel && canAccessLevel(auth.userInfo, chosenLevel)) level.value = chosenLevel
-  }
-
   function start(): Promise<void> {
     return starter.start(level.value, count.value, begin)
   }
@@ -122,7 +112,7 @@ export function useSentenceDictation() {
     if (!word || submitted.value || !canSubmit.value) return
     doneKeys.add(sentenceKey(word))
     const score = dictationScore(sentenceSimilarity(japanese.value, word.example), sentenceSimilarity(chinese.value, word.exampleMeaning))
-    putRecord(records.value, {
+    put({
       word: copyWord(word),
       userJapaneseAnswer: japanese.value,
       userChineseAnswer: chinese.value,
@@ -159,7 +149,7 @@ export function useSentenceDictation() {
       return
     }
     doneKeys.add(sentenceKey(word))
-    putRecord(records.value, {
+    put({
       word: copyWord(word),
       userJapaneseAnswer: SKIPPED,
       userChineseAnswer: SKIPPED,
@@ -180,7 +170,7 @@ export function useSentenceDictation() {
     steppingBack.value = true
     timers.later(STEP_MS, () => {
       // the record of the question left goes; the one gone back to stays until replaced
-      if (records.value.at(-1)?.questionIndex === index.value) records.value.pop()
+      dropLastOf(index.value)
       clearInputs()
       index.value = Math.max(0, index.value - 1)
       steppingBack.value = false
@@ -202,8 +192,7 @@ export function useSentenceDictation() {
   }
 
   return {
-    level,
-    count,
+    ...choice,
     words,
     index,
     submitted,
@@ -218,9 +207,9 @@ export function useSentenceDictation() {
     loading: starter.loading,
     levelDialog: starter.levelDialog,
     refusedLevel: starter.refusedLevel,
+    setLevelDialog: starter.setLevelDialog,
     favorite,
     currentWord,
-    disabledLevels,
     totalScore,
     fullyCorrect,
     skippedCount,
@@ -229,7 +218,6 @@ export function useSentenceDictation() {
     isLast,
     canSubmit,
     nextLabel,
-    chooseLevel,
     start,
     play,
     submit,

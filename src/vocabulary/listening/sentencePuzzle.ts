@@ -3,7 +3,7 @@
 // and operations; SentencePuzzlePractice.vue draws them.
 import { computed, ref } from 'vue'
 import { useAuthStore } from '../../app/authStore'
-import { ALL_LEVELS, mayPlayLevelAudio, type LevelFilter } from '../../app/session'
+import { ALL_LEVELS, mayPlayLevelAudio } from '../../app/session'
 import { playAudioVariant } from '../../services/audio'
 import { SENTENCE_DRILL_LOAD } from '../wordCards'
 import { useCurrentWordFavorite } from '../wordFavorites'
@@ -11,21 +11,20 @@ import { isPresent, type VocabularyWord } from '../wordRecord'
 import {
   copyWord,
   countNumber,
-  DEFAULT_PRACTICE_COUNT,
   FULLY_CORRECT,
   nextOpenIndex,
   NO_SENTENCES_IN_FILE,
   practiceGrade,
-  practiceLevelOptions,
   puzzleLevel,
   puzzleLockedLevels,
-  putRecord,
   sentenceKey,
   SKIPPED,
   STEP_MS,
+  useDrillChoice,
   useDrillSound,
   useDrillStart,
   useDrillTimers,
+  useSentenceRecords,
   wholeRatio,
 } from './practiceFrame'
 import { boardAnswer, buildPuzzlePieces, isFull, newBoard, pressPiece, pressSlot, resetBoard, type PuzzleBoard } from './puzzlePieces'
@@ -48,8 +47,9 @@ export interface PuzzleAnswer {
 
 export function useSentencePuzzle(random: () => number = Math.random) {
   const auth = useAuthStore()
-  const level = ref<LevelFilter>(puzzleLevel(auth, ALL_LEVELS))
-  const count = ref(DEFAULT_PRACTICE_COUNT)
+  const lockedLevels = computed(() => puzzleLockedLevels(auth))
+  const choice = useDrillChoice(puzzleLevel(auth, ALL_LEVELS), (each) => !lockedLevels.value.includes(each))
+  const { level, count } = choice
   const words = ref<VocabularyWord[]>([])
   const doneKeys = new Set<string>()
   const index = ref(0)
@@ -57,7 +57,7 @@ export function useSentencePuzzle(random: () => number = Math.random) {
   const currentScore = ref(0)
   /** The checked answer of the shown question. */
   const currentAnswer = ref('')
-  const records = ref<PuzzleAnswer[]>([])
+  const { records, totalScore, fullyCorrect, skippedCount, put, dropLastOf } = useSentenceRecords<PuzzleAnswer>((record) => record.userAnswer === SKIPPED)
   const board = ref<PuzzleBoard>(newBoard([]))
   const started = ref(false)
   const completed = ref(false)
@@ -72,10 +72,6 @@ export function useSentencePuzzle(random: () => number = Math.random) {
   const currentWord = computed<VocabularyWord | undefined>(() => words.value[index.value])
   const favorite = useCurrentWordFavorite(() => (started.value && !completed.value ? currentWord.value : undefined), 'short')
 
-  const lockedLevels = computed(() => puzzleLockedLevels(auth))
-  const totalScore = computed(() => records.value.reduce((sum, record) => sum + record.matchScore, 0))
-  const fullyCorrect = computed(() => records.value.filter((record) => record.matchScore >= FULLY_CORRECT).length)
-  const skippedCount = computed(() => records.value.filter((record) => record.userAnswer === SKIPPED).length)
   /** Over the chosen count, as the band. */
   const averageMatch = computed(() => wholeRatio(totalScore.value, countNumber(count.value)))
   const grade = computed(() => practiceGrade(totalScore.value / countNumber(count.value)))
@@ -105,11 +101,6 @@ export function useSentencePuzzle(random: () => number = Math.random) {
     buildQuestion()
   }
 
-  function chooseLevel(pressed: string): void {
-    const chosenLevel = practiceLevelOptions.find((each) => each === pressed)
-    if (chosenLevel && !lockedLevels.value.includes(chosenLevel)) level.value = chosenLevel
-  }
-
   function start(): Promise<void> {
     if (restarting.value) return Promise.resolve()
     return starter.start(level.value, count.value, begin)
@@ -133,7 +124,7 @@ export function useSentencePuzzle(random: () => number = Math.random) {
     doneKeys.add(sentenceKey(word))
     const answer = boardAnswer(board.value)
     const score = sentenceSimilarity(answer, word.example)
-    putRecord(records.value, {
+    put({
       word: copyWord(word),
       userAnswer: answer,
       correctAnswer: word.example,
@@ -178,7 +169,7 @@ export function useSentencePuzzle(random: () => number = Math.random) {
     sound.stop()
     if (!answered.value) {
       doneKeys.add(sentenceKey(word))
-      putRecord(records.value, {
+      put({
         word: copyWord(word),
         userAnswer: SKIPPED,
         correctAnswer: word.example,
@@ -199,7 +190,7 @@ export function useSentencePuzzle(random: () => number = Math.random) {
     if (index.value === 0 || step.value) return
     sound.stop()
     later('back', () => {
-      if (records.value.at(-1)?.questionIndex === index.value) records.value.pop()
+      dropLastOf(index.value)
       answered.value = false
       index.value = Math.max(0, index.value - 1)
       buildQuestion()
@@ -237,8 +228,7 @@ export function useSentencePuzzle(random: () => number = Math.random) {
   }
 
   return {
-    level,
-    count,
+    ...choice,
     words,
     index,
     answered,
@@ -253,6 +243,7 @@ export function useSentencePuzzle(random: () => number = Math.random) {
     playing: sound.playing,
     /** The start's request runs, or the restart waits for it. */
     loading: computed(() => starter.loading.value || restarting.value),
+    steppingBack: computed(() => step.value === 'back'),
     favorite,
     currentWord,
     lockedLevels,
@@ -264,7 +255,6 @@ export function useSentencePuzzle(random: () => number = Math.random) {
     isLast,
     full,
     nextLabel,
-    chooseLevel,
     start,
     placePiece,
     placeInSlot,

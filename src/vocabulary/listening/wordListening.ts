@@ -2,7 +2,7 @@
 // four. Its state and operations; WordListeningPractice.vue draws them.
 import { computed, onScopeDispose, ref } from 'vue'
 import { useAuthStore } from '../../app/authStore'
-import { ALL_LEVELS, canAccessLevel, mayPlayLevelAudio, type LevelFilter } from '../../app/session'
+import { ALL_LEVELS, canAccessLevel, mayPlayLevelAudio } from '../../app/session'
 import { playAudio, playAudioVariant } from '../../services/audio'
 import { shuffle } from '../../services/shuffle'
 import { WORD_DRILL_LOAD } from '../wordCards'
@@ -11,13 +11,12 @@ import { isPresent, type VocabularyWord } from '../wordRecord'
 import {
   copyWord,
   countNumber,
-  DEFAULT_PRACTICE_COUNT,
   genericMeanings,
   NO_WORDS_IN_FILE,
   practiceGrade,
-  practiceLevelOptions,
   putRecord,
   SKIPPED,
+  useDrillChoice,
   useDrillSound,
   useDrillStart,
   wholeRatio,
@@ -108,8 +107,8 @@ export const LOCK_SECONDS = 3
 
 export function useWordListening(random: () => number = Math.random) {
   const auth = useAuthStore()
-  const level = ref<LevelFilter>(wordDrillLevel(auth.userInfo, ALL_LEVELS))
-  const count = ref(DEFAULT_PRACTICE_COUNT)
+  const choice = useDrillChoice(wordDrillLevel(auth.userInfo, ALL_LEVELS), (each) => canAccessLevel(auth.userInfo, each))
+  const { level, count } = choice
   const words = ref<VocabularyWord[]>([])
   const askedIds = new Set<number | string>()
   const index = ref(0)
@@ -127,7 +126,6 @@ export function useWordListening(random: () => number = Math.random) {
   const currentWord = computed<VocabularyWord | undefined>(() => words.value[index.value])
   const favorite = useCurrentWordFavorite(() => (started.value && !completed.value ? currentWord.value : undefined), 'short')
 
-  const disabledLevels = computed(() => practiceLevelOptions.filter((each) => !canAccessLevel(auth.userInfo, each)))
   const correctCount = computed(() => answers.value.filter((answer) => answer.isCorrect).length)
   const points = computed(() => correctCount.value * 10)
   const skippedCount = computed(() => answers.value.filter((answer) => answer.userAnswer === SKIPPED).length)
@@ -177,11 +175,6 @@ export function useWordListening(random: () => number = Math.random) {
     started.value = true
     completed.value = false
     showQuestion(0)
-  }
-
-  function chooseLevel(pressed: string): void {
-    const chosenLevel = practiceLevelOptions.find((each) => each === pressed)
-    if (chosenLevel && canAccessLevel(auth.userInfo, chosenLevel)) level.value = chosenLevel
   }
 
   function start(): Promise<void> {
@@ -257,8 +250,7 @@ export function useWordListening(random: () => number = Math.random) {
   }
 
   return {
-    level,
-    count,
+    ...choice,
     words,
     index,
     chosen,
@@ -273,9 +265,9 @@ export function useWordListening(random: () => number = Math.random) {
     loading: starter.loading,
     levelDialog: starter.levelDialog,
     refusedLevel: starter.refusedLevel,
+    setLevelDialog: starter.setLevelDialog,
     favorite,
     currentWord,
-    disabledLevels,
     correctCount,
     points,
     skippedCount,
@@ -283,7 +275,6 @@ export function useWordListening(random: () => number = Math.random) {
     grade,
     isLast,
     nextLabel,
-    chooseLevel,
     start,
     answer,
     next,
