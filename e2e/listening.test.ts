@@ -1,6 +1,6 @@
-import { afterEach, expect, test } from 'vitest'
+import { afterEach, describe, expect, test } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { logInByApi, openPage, useBrowserSuite } from './harness'
+import { expectAccessible, logInByApi, openPage, useBrowserSuite } from './harness'
 
 const WORD_CARDS = 'orvane_questions/vocabulary/wordCards'
 
@@ -53,8 +53,8 @@ const CARDS: Card[] = [
 const isWordCards = (r: Request) => r.url().endsWith(`/orvane-api/${WORD_CARDS}`)
 
 /** The level-3 demo member (N5–N3) on the listening tab. */
-async function openListening(): Promise<{ page: Page; close(): Promise<void> }> {
-  const { context, page } = await openPage(suite.browser)
+async function openListening(width = 1280): Promise<{ page: Page; close(): Promise<void> }> {
+  const { context, page } = await openPage(suite.browser, { width })
   await logInByApi(context, suite.standIn, '13800000003')
   await page.goto(suite.standIn.url + '/vocabulary')
   await page.getByRole('button', { name: '听力练习' }).click()
@@ -181,4 +181,37 @@ test('word cards answering 404: "当前题正在补充，请期待", and /db.jso
   expect(fileReads).toEqual([])
   await page.locator('.practice-intro').waitFor()
   await close()
+})
+
+describe.each([1280, 375])('the drills\' screens under axe at %i px', (width) => {
+  test('intro, question, feedback and results of each drill', async () => {
+    await suite.standIn.override({ path: WORD_CARDS, code: 200, data: CARDS.slice(0, 1) })
+    const { page, close } = await openListening(width)
+    await expectAccessible(page, 'word drill intro')
+    await start(page)
+    await page.locator('.option-btn').first().click()
+    await page.locator('.answer-result').waitFor()
+    await expectAccessible(page, 'word drill answered')
+    await page.locator('.practice-nav__next').click()
+    await page.locator('.practice-results').waitFor()
+    await expectAccessible(page, 'word drill results')
+
+    await openDrill(page, '例句默写练习')
+    await start(page)
+    await page.getByLabel('请输入对应的中文翻译：').fill('我是学生。')
+    await expectAccessible(page, 'dictation question')
+    await page.getByRole('button', { name: '提交答案' }).click()
+    await page.locator('.answer-feedback').waitFor()
+    await expectAccessible(page, 'dictation feedback')
+
+    await openDrill(page, '例句拼图练习')
+    await start(page)
+    await page.locator('.puzzle-piece').first().click()
+    await page.locator('.puzzle-slot').first().click()
+    await expectAccessible(page, 'puzzle question')
+    await page.locator('.practice-nav__next').click()
+    await page.locator('.practice-results').waitFor()
+    await expectAccessible(page, 'puzzle results')
+    await close()
+  })
 })
