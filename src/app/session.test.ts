@@ -12,6 +12,7 @@ import {
   isLevelOpen,
   isPremiumMember,
   JLPT_LEVELS,
+  lockedLevels,
   loginPermissions,
   mayPlayLevelAudio,
   mayWatchWordVideo,
@@ -104,6 +105,15 @@ describe('level rights of the vocabulary views', () => {
     ['no user', null, false, false, false],
   ])('listening drills: %s', (_label, user, some, n3, all) => {
     expect([hasOpenLevel(user), canAccessLevel(user, 'N3'), canAccessLevel(user, '全部')]).toEqual([some, n3, all])
+  })
+
+  test.each<[string, UserInfo | null, string[]]>([
+    ['logged out: none', null, []],
+    ['membership 0: all six', { isPaid: 0, japaneseN5: 1 }, ['全部', 'N5', 'N4', 'N3', 'N2', 'N1']],
+    ['N5 and N4 open', { isPaid: 2, japaneseN5: 1, japaneseN4: 1 }, ['N3', 'N2', 'N1', '全部']],
+    ['every level open', { isPaid: 1, japaneseN5: 1, japaneseN4: 1, japaneseN3: 1, japaneseN2: 1, japaneseN1: 1 }, []],
+  ])('locked levels: %s', (_label, user, locked) => {
+    expect(lockedLevels({ isLoggedIn: user !== null, isPaid: user?.isPaid ?? 0, permissions: loginPermissions(user) })).toEqual(locked)
   })
 
   test('the hardest open level comes first; the teacher role is 1 or "1"', () => {

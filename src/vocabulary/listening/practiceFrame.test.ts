@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import type { UserInfo } from '../../app/authStore'
 import { loginPermissions } from '../../app/session'
 import { inScope, member } from './drillTestSupport'
-import { dictationLevel, useDrillSound, practiceGrade, puzzleLevel, puzzleLockedLevels, putRecord, wordDrillLevel, type PuzzleSession } from './practiceFrame'
+import { dictationLevel, useDrillSound, practiceGrade, puzzleLevel, putRecord, wordDrillLevel, type PuzzleSession } from './practiceFrame'
 
 test.each([
   [100, '太棒了！', '非常出色'],
@@ -41,15 +41,6 @@ describe('default levels of the three drills, corrected from "全部" at mount',
   test('an open level stays as it is', () => {
     const user = member(2, ['N5', 'N4'])
     expect([wordDrillLevel(user, 'N5'), dictationLevel(true, user, 'N5'), puzzleLevel(puzzleSession(user), 'N5')]).toEqual(['N5', 'N5', 'N5'])
-  })
-
-  test.each<[string, UserInfo | null, string[]]>([
-    ['logged out: none', null, []],
-    ['membership 0: all six', member(0), ['全部', 'N5', 'N4', 'N3', 'N2', 'N1']],
-    ['N5 and N4 open', member(2, ['N5', 'N4']), ['N3', 'N2', 'N1', '全部']],
-    ['every level open', member(1), []],
-  ])('the puzzle locks: %s', (_label, user, locked) => {
-    expect(puzzleLockedLevels(puzzleSession(user))).toEqual(locked)
   })
 })
 

@@ -6,9 +6,10 @@ import { computed, onScopeDispose, ref, toRaw, type Component, type Ref } from '
 import { ElMessage } from 'element-plus'
 import { Medal, Trophy } from '@element-plus/icons-vue'
 import { useAuthStore, type UserInfo } from '../../app/authStore'
-import { ALL_LEVELS, canAccessLevel, hasOpenLevel, JLPT_LEVELS, type JlptLevel, type LevelFilter, type Permissions } from '../../app/session'
+import { ALL_LEVELS, canAccessLevel, hasOpenLevel, JLPT_LEVELS, lockedLevels, type JlptLevel, type LevelFilter } from '../../app/session'
 import { stopAllAudio } from '../../services/audio'
 import { SHARED_REPLY_TEXTS } from '../../services/replyTexts'
+import { createSoundMarks, type SoundStart } from '../soundMarks'
 import { loadWords, WORDS_FAILED, type WordLoadOptions } from '../wordCards'
 import type { VocabularyWord } from '../wordRecord'
 import { NeutralFaceIcon, RibbonIcon } from './practiceIcons'
@@ -142,24 +143,11 @@ export function dictationLevel(loggedIn: boolean, user: UserInfo | null | undefi
 }
 
 /** What the puzzle drill reads of the session store. */
-export interface PuzzleSession {
-  isLoggedIn: boolean
-  isPaid: number
-  permissions: Permissions
-}
+export type PuzzleSession = Parameters<typeof lockedLevels>[0]
 
-/** The puzzle drill's locked levels: from the store's membership level and permissions. */
-export function puzzleLockedLevels(session: PuzzleSession): LevelFilter[] {
-  if (!session.isLoggedIn) return []
-  if (!(session.isPaid > 0)) return [...practiceLevelOptions]
-  const locked: LevelFilter[] = JLPT_LEVELS.filter((level) => !session.permissions[level])
-  if (locked.length > 0) locked.push(ALL_LEVELS)
-  return locked
-}
-
-/** The puzzle drill: a locked level becomes the hardest unlocked one, or "全部" (logged out or membership 0). */
+/** The puzzle drill, whose levels lock by the store: a locked level becomes the hardest unlocked one, or "全部" (logged out or membership 0). */
 export function puzzleLevel(session: PuzzleSession, level: LevelFilter): LevelFilter {
-  const locked = puzzleLockedLevels(session)
+  const locked = lockedLevels(session)
   if (!locked.includes(level)) return level
   if (!session.isLoggedIn || !(session.isPaid > 0)) return ALL_LEVELS
   return HARDEST_FIRST.find((each) => !locked.includes(each)) ?? ALL_LEVELS
@@ -244,39 +232,26 @@ export function useDrillStart(options: DrillStartOptions) {
 // Sounds and timers.
 
 /**
- * The drill's sound: which of its sounds plays (`playing`, a name or null).
- * Each sound has its own number; its callbacks change the mark only while it
- * is the latest, so a sound stopped by the next cannot clear the next one's
- * mark. Stopped with the drill.
+ * The drill's sound: which of its sounds plays (`playing`, a name or null),
+ * kept by the vocabulary views' sound marks. Stopped with the drill.
  */
 export function useDrillSound<Name extends string>() {
   const playing = ref<Name | null>(null)
-  let sound = 0
-
-  function forget(): void {
-    sound += 1
+  const marks = createSoundMarks(() => {
     playing.value = null
-  }
+  })
 
   /** Stops every sound of the app and clears the mark. */
   function stop(): void {
     stopAllAudio()
-    forget()
+    marks.stop()
   }
 
   /** Starts the sound `name`: `start` gets the callbacks for its start and its end (ended, failed or stopped). */
-  function play(name: Name, start: (onPlay: () => void, done: () => void) => void): void {
-    stop()
-    const mine = sound
-    playing.value = name
-    start(
-      () => {
-        if (mine === sound) playing.value = name
-      },
-      () => {
-        if (mine === sound) playing.value = null
-      },
-    )
+  function play(name: Name, start: SoundStart): void {
+    marks.start((on) => {
+      playing.value = on ? name : null
+    }, start)
   }
 
   onScopeDispose(stop)

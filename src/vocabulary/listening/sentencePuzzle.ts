@@ -3,7 +3,7 @@
 // and operations; SentencePuzzlePractice.vue draws them.
 import { computed, ref } from 'vue'
 import { useAuthStore } from '../../app/authStore'
-import { ALL_LEVELS, mayPlayLevelAudio } from '../../app/session'
+import { ALL_LEVELS, lockedLevels, mayPlayLevelAudio } from '../../app/session'
 import { playAudioVariant } from '../../services/audio'
 import { SENTENCE_DRILL_LOAD } from '../wordCards'
 import { useCurrentWordFavorite } from '../wordFavorites'
@@ -16,7 +16,6 @@ import {
   NO_SENTENCES_IN_FILE,
   practiceGrade,
   puzzleLevel,
-  puzzleLockedLevels,
   sentenceKey,
   SKIPPED,
   STEP_MS,
@@ -47,8 +46,8 @@ export interface PuzzleAnswer {
 
 export function useSentencePuzzle(random: () => number = Math.random) {
   const auth = useAuthStore()
-  const lockedLevels = computed(() => puzzleLockedLevels(auth))
-  const choice = useDrillChoice(puzzleLevel(auth, ALL_LEVELS), (each) => !lockedLevels.value.includes(each))
+  const locked = computed(() => lockedLevels(auth))
+  const choice = useDrillChoice(puzzleLevel(auth, ALL_LEVELS), (each) => !locked.value.includes(each))
   const { level, count } = choice
   const words = ref<VocabularyWord[]>([])
   const doneKeys = new Set<string>()
@@ -246,7 +245,6 @@ export function useSentencePuzzle(random: () => number = Math.random) {
     steppingBack: computed(() => step.value === 'back'),
     favorite,
     currentWord,
-    lockedLevels,
     totalScore,
     fullyCorrect,
     skippedCount,
