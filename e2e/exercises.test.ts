@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logInByApi, openPage, useBrowserSuite } from './harness'
+import { expectAccessibleAt, logInByApi, openPage, useBrowserSuite } from './harness'
 
 const suite = useBrowserSuite()
 
@@ -14,11 +14,20 @@ describe('listening dictation', () => {
     const { context, page } = await openPage(suite.browser)
     await logInByApi(context, suite.standIn, '13800000002')
     await page.goto(suite.standIn.url + '/listening-writing')
+    await page.locator('.mode-card').first().waitFor()
+    await expectAccessibleAt(page, 'dictation modes')
     await chooseMode(page, '单词跟写练习')
+    await expectAccessibleAt(page, 'dictation settings')
     // level 2 may use every level
     expect(await page.locator('.level-button[disabled]').count()).toBe(0)
     await page.getByText('显示假名提示').click()
     await page.getByRole('button', { name: '开始练习' }).click()
+    await page.locator('.practice-view').waitFor()
+    await expectAccessibleAt(page, 'word dictation, typed')
+    await page.getByRole('button', { name: '手写输入' }).click()
+    await page.locator('.dictation-pad').waitFor()
+    await expectAccessibleAt(page, 'word dictation, handwriting')
+    await page.getByRole('button', { name: '键盘输入' }).click()
 
     const audio = page.waitForResponse((r) => r.url().endsWith('/ov_res/audios/dictation/1.mp3'))
     const play = page.locator('.audio-controls button').first()
@@ -35,25 +44,40 @@ describe('listening dictation', () => {
     await page.getByRole('button', { name: '提交答案' }).click()
     await chime
     await page.locator('.answer-status', { hasText: '回答正确！' }).waitFor()
+    await expectAccessibleAt(page, 'dictation answer')
     await page.getByRole('button', { name: '完成练习' }).click()
     await page.locator('.dictation-results').waitFor()
+    await expectAccessibleAt(page, 'dictation results')
     expect(await page.locator('.accuracy').textContent()).toBe('100%')
     expect(await page.locator('.feedback-card h3').textContent()).toBe('太棒了！')
     await context.close()
   })
 
-  test('a visitor may use N5 but gets the permission dialog for audio', async () => {
+  test('a visitor may use N5 but gets the permission dialog for audio; leaving asks first', async () => {
     const { context, page } = await openPage(suite.browser)
     await page.goto(suite.standIn.url + '/listening-writing')
     await chooseMode(page, '例句跟写练习')
     expect(await page.locator('.level-button:not([disabled])').allTextContents()).toEqual(['全部', 'N5'].map((l) => expect.stringContaining(l)))
     await page.getByRole('button', { name: '开始练习' }).click()
     expect(await page.locator('input.sentence-box').count()).toBe(5)
+    await expectAccessibleAt(page, 'sentence dictation')
     await page.locator('.audio-controls button').first().click()
     const dialog = page.getByRole('dialog', { name: '权限提示' })
     await expect(dialog.textContent()).resolves.toContain('音频播放功能需要高级会员权限')
+    await expectAccessibleAt(page, 'permission dialog')
     await dialog.getByRole('button', { name: '我知道了' }).click()
     await dialog.waitFor({ state: 'hidden' })
+
+    // the browser's own confirmation, out of the page's markup: declined, then accepted
+    const asked: string[] = []
+    page.on('dialog', (d) => {
+      asked.push(d.message())
+      void (asked.length === 1 ? d.dismiss() : d.accept())
+    })
+    await page.getByRole('button', { name: '退出练习' }).click()
+    expect(asked).toEqual(['确定要退出练习吗？当前进度将不会保存。'])
+    await page.getByRole('button', { name: '退出练习' }).click()
+    await page.locator('.mode-card').first().waitFor()
     await context.close()
   })
 })
@@ -65,7 +89,10 @@ describe('conversation practice', () => {
     const picture = page.getByRole('img', { name: '餐厅点餐' })
     await picture.waitFor()
     expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(480)
+    await expectAccessibleAt(page, 'conversation scenes')
     await page.locator('.scene-card', { hasText: '餐厅点餐' }).click()
+    await page.locator('.practice-view').waitFor()
+    await expectAccessibleAt(page, 'conversation listening')
 
     const line = page.waitForResponse((r) => r.url().endsWith('/audio/restaurant_1.mp3'))
     const play = page.locator('.play-button')
@@ -76,6 +103,12 @@ describe('conversation practice', () => {
     // released by the end of the 3-second line, not by a failure
     expect(Date.now() - playedFrom).toBeGreaterThan(1500)
 
+    await page.getByRole('tab', { name: '口语练习' }).click()
+    await page.getByRole('button', { name: '开始录音' }).click()
+    await page.getByRole('button', { name: '停止录音' }).click()
+    await page.locator('.recording-result').waitFor()
+    await expectAccessibleAt(page, 'conversation speaking')
+
     await page.getByRole('tab', { name: '角色扮演' }).click()
     await page.locator('.role-card', { hasText: '顾客' }).click()
     const input = page.getByPlaceholder('请输入日语回复...')
@@ -85,13 +118,36 @@ describe('conversation practice', () => {
     const sentAt = Date.now()
     await page.locator('.chat-message.ai').waitFor()
     expect(Date.now() - sentAt).toBeGreaterThan(800)
+    await expectAccessibleAt(page, 'conversation role chat')
 
     await page.getByRole('button', { name: '下一句' }).click()
     await page.locator('.completion-view').waitFor()
     expect(await page.locator('.dialogs-completed').textContent()).toBe('1')
+    await expectAccessibleAt(page, 'conversation completion')
     await page.getByRole('button', { name: '下一场景' }).click()
     await expect(page.locator('.practice-header h2').textContent()).resolves.toBe('购物场景')
     expect(await page.locator('.progress-text').textContent()).toBe('1 / 3')
+    await context.close()
+  })
+
+  test('a scene whose lines are not written yet says so, and passes the accessibility check', async () => {
+    const { context, page } = await openPage(suite.browser)
+    // the built catalogue with the hospital scene's lines taken out
+    let emptied = false
+    await page.route(/\/assets\/ConversationPage-[^/]*\.js$/, async (route) => {
+      const reply = await route.fetch()
+      const code = await reply.text()
+      const changed = code.replace('dialogs:[{id:"hosp_1"', 'dialogs:[],written:[{id:"hosp_1"')
+      emptied = changed !== code
+      await route.fulfill({ response: reply, body: changed })
+    })
+    await page.goto(suite.standIn.url + '/conversation')
+    const card = page.locator('.scene-card', { hasText: '医院就医' })
+    await card.waitFor()
+    expect(emptied).toBe(true)
+    await card.click()
+    await page.locator('.no-lines', { hasText: '该场景对话正在制作中' }).waitFor()
+    await expectAccessibleAt(page, 'scene without lines')
     await context.close()
   })
 })

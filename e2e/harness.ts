@@ -294,3 +294,16 @@ async function settleTransitions(page: Page): Promise<void> {
     await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
   })
 }
+
+/**
+ * `expectAccessible` at each of the window widths in turn (1280 and 375 px
+ * unless given), the label naming the width; the page gets its own width back.
+ */
+export async function expectAccessibleAt(page: Page, label: string, widths: readonly number[] = [1280, 375]): Promise<void> {
+  const before = page.viewportSize() ?? { width: 1280, height: 800 }
+  for (const width of widths) {
+    await page.setViewportSize({ width, height: before.height })
+    await expectAccessible(page, `${label} at ${width} px`)
+  }
+  await page.setViewportSize(before)
+}

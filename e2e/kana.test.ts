@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { required } from '../src/testSupport'
-import { openPage, useBrowserSuite } from './harness'
+import { expectAccessibleAt, openPage, useBrowserSuite } from './harness'
 
 const suite = useBrowserSuite()
 
@@ -53,6 +53,24 @@ describe('kana chart', () => {
     await expect(cell.getAttribute('class')).resolves.toContain('playing')
     expect(await page.evaluate(() => window.__spoken)).toEqual(['か'])
     await page.locator('.chart-tab .kana-cell.playing').waitFor({ state: 'detached' })
+    await context.close()
+  })
+
+  test('each tab passes the accessibility check at 1280 and 1024 px', async () => {
+    // narrower windows are sent to the home page
+    const widths = [1280, 1024]
+    const { context, page } = await openPage(suite.browser)
+    await page.goto(suite.standIn.url + '/gojuon')
+    await page.locator('.gojuon-page').waitFor()
+    await expectAccessibleAt(page, 'hiragana chart', widths)
+    await page.getByRole('button', { name: '片假名', exact: true }).click()
+    await expectAccessibleAt(page, 'katakana chart', widths)
+    await page.getByRole('tab', { name: '手写练习' }).click()
+    await page.locator('canvas.writing-canvas').waitFor()
+    await expectAccessibleAt(page, 'writing pad', widths)
+    await page.getByRole('tab', { name: '发音练习' }).click()
+    await page.locator('.pronunciation-card').first().waitFor()
+    await expectAccessibleAt(page, 'pronunciation board', widths)
     await context.close()
   })
 
