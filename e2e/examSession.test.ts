@@ -62,9 +62,12 @@ test('random practice on bank 501: a wrong answer is recorded on choosing and on
   await choose(page, 501008, positions(501008).right)
   expect(await page.locator('.submit-summary').innerText()).toBe('已完成 2 / 8 题')
   expect(await page.locator('.submit-warning').innerText()).toBe('还有 6 题未完成，提交后将在报告中单独显示')
+  await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight))
   await page.getByRole('button', { name: '提交练习' }).click()
 
   await page.locator('.exam-results').waitFor()
+  // Submitted from the foot of the page, the results open at the top, with the score.
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
   expect(await page.locator('.results-title').innerText()).toContain('随机练习完成')
   expect([await page.locator('.score-value').innerText(), await page.locator('.score-correct .card-value').innerText()]).toEqual(['13', '1'])
   await expect.poll(() => wrongRow(userId, 501001)).toEqual({ user_answer: String(first.wrong), correct_answer: String(first.right), wrong_count: 2, correct_count: 0 })
@@ -85,6 +88,14 @@ test('a mock test left to run out submits itself once, with 30:00 spent', async 
   await timer.filter({ hasText: '30:00' }).waitFor()
   await choose(page, 511001, positions(511001).wrong)
   expect(await page.locator('.mock-submit').isDisabled()).toBe(true)
+
+  // At the top the progress text keeps clear of the header's back button; scrolled, the timer stays below the header bar.
+  const box = (selector: string) => page.locator(selector).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+  const [progress, back] = [await box('.exam-header .progress-text'), await box('.back-button')]
+  expect(progress.left >= back.right || progress.top >= back.bottom).toBe(true)
+  await page.evaluate(() => window.scrollTo(0, 600))
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0)
+  expect((await box('.exam-timer')).top).toBeGreaterThanOrEqual((await box('.main-header')).bottom)
 
   await page.clock.runFor(25 * 60_000)
   expect([await timer.innerText(), await timer.getAttribute('class')]).toEqual(['05:00', 'exam-timer time-warning'])
@@ -186,6 +197,13 @@ test('with ?teacher=1 the enlarged passage takes the pen; Escape closes it and t
 
   await layer.getByTitle('画笔工具').click()
   await toast(page, 'success', '讲课模式已开启')
+  // The pen's messages show over the dark layer, not under it.
+  const messageOnTop = () =>
+    page.locator('.el-message', { hasText: '讲课模式已开启' }).evaluate((el) => {
+      const { left, top, width, height } = el.getBoundingClientRect()
+      return document.elementFromPoint(left + width / 2, top + height / 2)?.closest('.el-message') === el
+    })
+  await expect.poll(messageOnTop).toBe(true)
   const canvas = layer.locator('canvas.zoom-canvas')
   const box = await canvas.boundingBox()
   const image = await layer.locator('.zoom-image').boundingBox()
