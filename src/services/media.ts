@@ -15,10 +15,10 @@
  * Word audio lives under "ov_res/audios/…" as ".mp3" files; the recording of a
  * word's example sentence n is the same name with "_n" before ".mp3".
  */
+import { ABSOLUTE_URL, RESOURCE_PATH } from './mediaReference'
 import { resourceBaseUrl } from './settings'
 
-const ABSOLUTE_URL = /^https?:\/\//i
-const RESOURCE_PATH = /^\/?ov_res\//
+export { buildAudioReference } from './mediaReference'
 
 function resolveReference(reference: string | null | undefined): string {
   if (typeof reference !== 'string') return ''
@@ -45,26 +45,6 @@ export function resolveAudioUrl(reference: string | null | undefined): string {
 /** The mp4 URL of a video reference, or "" when there is nothing to play. */
 export function resolveVideoUrl(reference: string | null | undefined): string {
   return resolveReference(reference)
-}
-
-/**
- * The audio reference for the full URL of a built-in word record: a URL on any
- * resource host ("https://host/ov_res/audios/…") becomes the host-relative
- * path "ov_res/audios/…", so it plays from the configured resource host like
- * the server's word cards. Any other text is returned as it is (an absolute
- * URL elsewhere is a reference of its own; anything else resolves to nothing).
- */
-export function buildAudioReference(url: string): string {
-  const text = (url ?? '').trim()
-  if (RESOURCE_PATH.test(text)) return text.replace(/^\//, '')
-  if (!ABSOLUTE_URL.test(text)) return text
-  try {
-    const parsed = new URL(text)
-    if (parsed.pathname.startsWith('/ov_res/')) return parsed.pathname.slice(1) + parsed.search
-  } catch {
-    // not a URL: leave it to the resolver, which finds nothing to play
-  }
-  return text
 }
 
 /**

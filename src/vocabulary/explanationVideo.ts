@@ -1,7 +1,7 @@
 // The explanation-video dialog of a vocabulary view: a dialog already open is
 // closed and opened again 100 ms later with the new video, so that it is seen
 // to change. The timer does not outlive the view.
-import { onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 
 const REOPEN_MS = 100
 
@@ -30,3 +30,6 @@ export function useExplanationVideo() {
 
   return { visible, url, open }
 }
+
+/** Whether the vocabulary page's explanation-video dialog is open, for the tabs whose loop waits while a video they asked for is shown. */
+export const EXPLANATION_VIDEO_OPEN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('explanation video open')
