@@ -4,6 +4,7 @@
 // yet (answered with {code: 501, msg: "该功能暂未开放"}).
 import type { ApiTable } from '../api/router.ts'
 import { accountEndpoints } from './account.ts'
+import { favouriteWordEndpoints } from './favouriteWords.ts'
 import { grammarEndpoints } from './grammar.ts'
 import { practiceBookEndpoints } from './practiceBooks.ts'
 import { profileEndpoints } from './profile.ts'
@@ -13,11 +14,9 @@ import { wordEndpoints } from './words.ts'
 import { standInPages } from '../standInPages.ts'
 
 export const ORVANE_API: ApiTable = {
-  modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints, grammarEndpoints, wordEndpoints, standInPages],
+  modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints, grammarEndpoints, wordEndpoints, favouriteWordEndpoints, standInPages],
   notOpen: [
     'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWords',
-    'orvane_favorite/favorite_vocabulary_with_question_bank/updateWordMasteryStatus',
-    'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWordsWithFilter',
     'orvanewrong_question/wrong_question/addToWrongQuestions',
     'orvanewrong_question/wrong_question/removeFromWrongQuestions',
     'orvanewrong_question/wrong_question/checkWrongStatus',

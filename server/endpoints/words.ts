@@ -1,5 +1,7 @@
 // Word cards and word favourites. The cards come from the word catalogue
-// server/content/words.json; a user's favourites are rows of
+// server/content/words.json; the words a user can favourite are those and
+// the records of the app's built-in word list (its teacher display mode),
+// read from the app's own file at start. A user's favourites are rows of
 // favourite_words, one per user and word, which the favourites tab's list
 // and mastery endpoints read and change as well.
 import type { Db } from '../db.ts'
@@ -8,7 +10,8 @@ import { refusal, type EndpointModule } from '../api/frame.ts'
 import { readInteger, readLevel, readText } from '../api/fields.ts'
 import type { ApiPath } from '../api/paths.ts'
 import { withSession } from '../api/session.ts'
-import type { ContentDomain } from '../studyContent.ts'
+import type { ContentDomain, StudyContent } from '../studyContent.ts'
+import { BUILT_IN_FIELDS, mapBuiltInWord, type BuiltInWord } from '../../src/vocabulary/builtInWord.ts'
 
 export const WORD_CARDS_PATH = 'orvane_questions/vocabulary/wordCards' satisfies ApiPath
 export const ADD_WORD_PATH = 'orvane_favorite/favorite_vocabulary_with_question_bank/addWordToFavorites' satisfies ApiPath
@@ -59,6 +62,47 @@ export const WORDS: ContentDomain<WordCard> = {
   media: ['wordAudioUrl', 'wordSpeakVideoUrl'],
 }
 
+const TRANSLATIONS = ['word_example_translation_1', 'word_example_translation_2', 'word_example_translation_3'] as const
+
+/** The app's built-in word list: every field a text; a translation may be absent. */
+export const BUILT_IN_WORDS: ContentDomain<BuiltInWord> = {
+  name: 'built-in words',
+  // the app ships this file; the stand-in reads the same one
+  file: '../../src/vocabulary/data/builtInWordList.json',
+  id: 'word_id',
+  required: Object.fromEntries(BUILT_IN_FIELDS.filter((field) => !(TRANSLATIONS as readonly string[]).includes(field)).map((field) => [field, 'text'])),
+  check: (record) => (TRANSLATIONS.some((field) => field in record && typeof record[field] !== 'string') ? 'a translation is not a text' : undefined),
+}
+
+/** A built-in record in the word-card form, mapped as the display mode maps it. */
+function builtInCard(record: BuiltInWord): WordCard {
+  const word = mapBuiltInWord(record)
+  return {
+    wordId: Number(word.id),
+    wordKanji: word.kanji,
+    wordKana: word.kana,
+    wordMeaning: word.meaning,
+    jlptLevel: word.level,
+    tags: word.tags.join(','),
+    wordExampleSentence1: word.example,
+    wordExampleSentence2: word.example2,
+    wordExampleSentence3: word.example3,
+    wordExampleTranslation1: word.exampleMeaning,
+    wordExampleTranslation2: word.exampleMeaning2,
+    wordExampleTranslation3: word.exampleMeaning3,
+    wordAudioUrl: word.wordAudioUrl,
+    wordSpeakVideoUrl: null,
+  }
+}
+
+/** The card of a word that can be favourited: from the catalogue, else from the built-in list. */
+export function favouriteCard(content: StudyContent, wordId: string): WordCard | undefined {
+  const card = content.byId(WORDS, wordId)
+  if (card) return card
+  const record = content.byId(BUILT_IN_WORDS, wordId)
+  return record ? builtInCard(record) : undefined
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS favourite_words (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -105,14 +149,14 @@ export function pickCards<T>(cards: readonly T[], count: number, random: () => n
   return picked
 }
 
-function isFavourite(db: Db, userId: number, wordId: string): boolean {
+export function isFavourite(db: Db, userId: number, wordId: string): boolean {
   return db.prepare('SELECT 1 FROM favourite_words WHERE user_id = ? AND word_id = ?').get(userId, wordId) !== undefined
 }
 
 export const wordEndpoints: EndpointModule = {
   name: 'words',
   schema: SCHEMA,
-  content: [WORDS],
+  content: [WORDS, BUILT_IN_WORDS],
   routes: {
     [WORD_CARDS_PATH]: withSession(({ body, content }) => {
       const level = readLevel(body.jpltLevel, { all: true, msg: MSG_BAD_FIELDS })
@@ -131,7 +175,7 @@ export const wordEndpoints: EndpointModule = {
       const wordId = readWordId(body.wordId)
       const tags = readText(body.tags ?? '', { max: MAX_TAGS_LENGTH, msg: MSG_BAD_FIELDS })
       const note = readText(body.customNote ?? '', { max: MAX_NOTE_LENGTH, msg: MSG_BAD_FIELDS })
-      if (!content.byId(WORDS, wordId)) return fail(404, '单词不存在')
+      if (!favouriteCard(content, wordId)) return fail(404, '单词不存在')
       if (isFavourite(db, user.id, wordId)) return ok(null, '该单词已在收藏中')
       const now = Date.now()
       db.prepare(

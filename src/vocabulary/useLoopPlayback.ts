@@ -355,7 +355,9 @@ export function useLoopPlayback(setup: LoopSetup, rules: LoopRules) {
   if (rules.replayOnShow) document.addEventListener('visibilitychange', onVisibility)
 
   onBeforeUnmount(() => {
-    stop()
+    // a running loop stops as by its button; without one there is nothing to silence
+    if (looping.value) stop()
+    else newRun()
     if (rules.replayOnShow) document.removeEventListener('visibilitychange', onVisibility)
     highlightTimers.forEach(clearTimeout)
     highlightTimers.clear()
