@@ -17,11 +17,11 @@ const median = (values) => {
 }
 
 /** The session as the store keeps it in local storage, after one login through the login page. */
-async function demoSession(browser, url, userAgent) {
+export async function demoSession(browser, url, userAgent, phone = DEMO_PHONE) {
   const context = await browser.newContext({ userAgent, viewport: { width: 1280, height: 800 } })
   try {
     const page = await context.newPage()
-    await logInThroughPage(page, url, DEMO_PHONE)
+    await logInThroughPage(page, url, phone)
     return await page.evaluate(() => ({ authState: localStorage.getItem('authState'), tokenExpiresAt: localStorage.getItem('tokenExpiresAt') }))
   } finally {
     await context.close()

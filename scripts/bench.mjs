@@ -21,6 +21,7 @@ import { benchExam, EXAM_TARGET_MS } from './bench-exam.mjs'
 import { benchGrammar } from './bench-grammar.mjs'
 import { benchLegal } from './bench-legal.mjs'
 import { benchVocabulary } from './bench-vocabulary.mjs'
+import { benchVocabularyLists } from './bench-vocabulary-lists.mjs'
 import { chromiumLaunchOptions, findChromium, root, startServer, stopServer } from './lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS) > 0 ? Math.floor(Number(process.env.BENCH_RUNS)) : 7
@@ -279,6 +280,7 @@ try {
   if (overChunks.length > 0) verdictFailed = true
   const legal = await benchLegal(browser, server.url, { userAgent: DESKTOP_UA })
   const examMs = await benchExam(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure, median })
+  const wordLists = await benchVocabularyLists(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure })
 
   const practice = []
   for (let i = 0; i < RUNS; i++) practice.push(await measureNavigation(browser, server.url + '/', '/practice', [['.bank-card', PRACTICE_CARDS]]))
@@ -303,7 +305,7 @@ try {
   console.log(`Navigation to /gojuon: median ${kanaMs.toFixed(0)} ms is ${kanaOver ? 'OVER' : 'within'} the ${KANA_TARGET_MS} ms target.`)
   const examOver = examMs > EXAM_TARGET_MS
   console.log(`First group of a 20-question session: median ${examMs.toFixed(0)} ms is ${examOver ? 'OVER' : 'within'} the ${EXAM_TARGET_MS} ms target.`)
-  if (jsOver || practiceOver || kanaOver || vocabulary.over || legal.over || examOver) verdictFailed = true
+  if (jsOver || practiceOver || kanaOver || vocabulary.over || wordLists.over || legal.over || examOver) verdictFailed = true
 } finally {
   await browser?.close()
   if (server) await stopServer(server)

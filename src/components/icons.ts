@@ -1,14 +1,14 @@
 // Icons that the control kit's icon set lacks, drawn on its 1024 grid. They
 // take the current text colour and size like the kit's icons (inside
-// <el-icon> or on their own).
-import { defineComponent, h, type VNode } from 'vue'
+// <el-icon> or on their own). Each is a functional component: no instance of
+// its own, so long lists can show many.
+import { h, type FunctionalComponent, type VNode } from 'vue'
 
-export function icon(name: string, paths: () => VNode[]) {
-  return defineComponent({
-    name,
-    setup: () => () =>
-      h('svg', { xmlns: 'http://www.w3.org/2000/svg', viewBox: '0 0 1024 1024', fill: 'currentColor', 'aria-hidden': 'true' }, paths()),
-  })
+export function icon(name: string, paths: () => VNode[]): FunctionalComponent {
+  const drawn: FunctionalComponent = () =>
+    h('svg', { xmlns: 'http://www.w3.org/2000/svg', viewBox: '0 0 1024 1024', fill: 'currentColor', 'aria-hidden': 'true' }, paths())
+  drawn.displayName = name
+  return drawn
 }
 
 export const CrownIcon = icon('CrownIcon', () => [
@@ -35,4 +35,16 @@ export const SpeakerIcon = icon('SpeakerIcon', () => [
 
 export const QuoteIcon = icon('QuoteIcon', () => [
   h('path', { d: 'M192 576c0-176 96-304 256-352v96c-80 32-128 96-128 160h128v256H192zM576 576c0-176 96-304 256-352v96c-80 32-128 96-128 160h128v256H576z' }),
+])
+
+/** An open eye: a word's details. */
+export const EyeIcon = icon('EyeIcon', () => [
+  h('path', {
+    d: 'M512 224c200 0 352 160 416 288-64 128-216 288-416 288S160 640 96 512c64-128 216-288 416-288zm0 72c-152 0-276 116-336 216 60 100 184 216 336 216s276-116 336-216c-60-100-184-216-336-216zm0 72a144 144 0 1 1 0 288 144 144 0 0 1 0-288zm0 72a72 72 0 1 0 0 144 72 72 0 0 0 0-144z',
+  }),
+])
+
+/** A film camera: an explanation video. */
+export const VideoIcon = icon('VideoIcon', () => [
+  h('path', { d: 'M128 288h544a64 64 0 0 1 64 64v64l160-96v384l-160-96v64a64 64 0 0 1-64 64H128a64 64 0 0 1-64-64V352a64 64 0 0 1 64-64zm8 72v304h528V360z' }),
 ])

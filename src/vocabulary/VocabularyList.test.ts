@@ -32,6 +32,13 @@ async function mountList(words: VocabularyWord[], user: UserInfo = member()) {
   return wrapper
 }
 
+/** The favourite statuses are asked after the words' first frame. */
+async function afterPaint(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve))
+  await vi.advanceTimersByTimeAsync(1)
+  await flushPromises()
+}
+
 const dialogOpen = (w: VueWrapper, title: string) => w.findAllComponents(CustomerServiceDialog).find((d) => d.props('title') === title)?.props('visible')
 const rows = (w: VueWrapper) => w.findAll('.word-row')
 const looping = (w: VueWrapper) => w.find('.stop-loop').exists()
@@ -152,6 +159,7 @@ describe('the word list', () => {
 
   test('the eye sends the word; the heart adds it with the full body; new words are asked their status', async () => {
     const list = await mountList([word(0)])
+    await afterPaint()
     network.answer(`${FAVORITE}addWordToFavorites`, { body: { code: 200, msg: '', data: null } })
     await list.find('.view-btn').trigger('click')
     expect(list.emitted('view-details')?.[0]).toEqual([word(0)])
@@ -163,7 +171,7 @@ describe('the word list', () => {
     })
     expect(list.find('.favorite-btn').classes()).toContain('favorited')
     await list.setProps({ words: [word(5), word(6)] })
-    await flushPromises()
+    await afterPaint()
     expect(network.sentTo(`${FAVORITE}checkWordFavoriteStatus`).map((r) => r.body.wordId)).toEqual(['50000', '50005', '50006'])
   })
 })

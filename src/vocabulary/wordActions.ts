@@ -1,0 +1,53 @@
+// The buttons of a word in the rows and cards of the word lists: details,
+// its sound (a vibrating speaker while it plays), its explanation video, and
+// the list's own last button: the favourite heart of the word list or the
+// remove button of the favourites list. Functional components, drawn with
+// functional icons: a page of 100 rows holds no component instance for them.
+import { h, type FunctionalComponent, type VNode } from 'vue'
+import { ElIcon } from 'element-plus'
+import { Loading } from '@element-plus/icons-vue'
+import { EyeIcon, HeartFilledIcon, HeartIcon, SpeakerIcon, VideoIcon } from '../components/icons'
+
+const glyph = (drawn: FunctionalComponent, extra = '') => h('span', { class: `word-action__icon ${extra}`.trim() }, [h(drawn)])
+/** The kit's turning spinner, shown only while a request runs. */
+const spinner = () => h(ElIcon, { class: 'is-loading' }, () => h(Loading))
+
+function button(className: string, label: string, content: VNode, onClick: () => void, extra: Record<string, unknown> = {}): VNode {
+  return h('button', { type: 'button', class: `word-action ${className}`, title: label, 'aria-label': label, onClick, ...extra }, [content])
+}
+
+interface ActionProps {
+  soundShown: boolean
+  soundPlaying: boolean
+  videoShown: boolean
+}
+
+type ActionEvents = { view: []; sound: []; video: [] }
+
+export const WordActionButtons: FunctionalComponent<ActionProps, ActionEvents> = (props, { emit, slots }) =>
+  h('div', { class: 'word-actions' }, [
+    button('view-btn', '查看详情', glyph(EyeIcon), () => emit('view')),
+    props.soundShown ? button(`sound-btn${props.soundPlaying ? ' playing' : ''}`, '播放发音', glyph(SpeakerIcon, 'speaker'), () => emit('sound')) : null,
+    props.videoShown ? button('video-btn', '播放讲解视频', glyph(VideoIcon), () => emit('video')) : null,
+    slots.default?.(),
+  ])
+WordActionButtons.props = ['soundShown', 'soundPlaying', 'videoShown']
+WordActionButtons.emits = ['view', 'sound', 'video']
+
+/** The word list's heart: filled while the word is a favourite; a spinner and disabled while its toggle runs. */
+export const WordFavoriteButton: FunctionalComponent<{ favorited: boolean; busy: boolean }, { toggle: [] }> = (props, { emit }) => {
+  const label = props.favorited ? '取消收藏' : '收藏单词'
+  const content = props.busy ? spinner() : glyph(props.favorited ? HeartFilledIcon : HeartIcon)
+  return button(`favorite-btn${props.favorited ? ' favorited' : ''}`, label, content, () => emit('toggle'), { 'aria-pressed': props.favorited, disabled: props.busy })
+}
+WordFavoriteButton.props = ['favorited', 'busy']
+WordFavoriteButton.emits = ['toggle']
+
+/** The favourites list's remove button (a filled heart): a spinner while it runs; disabled then and while it cools down. */
+export const RemoveFavoriteButton: FunctionalComponent<{ busy: boolean; coolingDown: boolean }, { remove: [] }> = (props, { emit }) => {
+  const label = props.coolingDown ? '操作过于频繁，请稍后再试' : '取消收藏'
+  const content = props.busy ? spinner() : glyph(HeartFilledIcon)
+  return button(`remove-btn${props.coolingDown ? ' cooldown' : ''}`, label, content, () => emit('remove'), { disabled: props.busy || props.coolingDown })
+}
+RemoveFavoriteButton.props = ['busy', 'coolingDown']
+RemoveFavoriteButton.emits = ['remove']
