@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, test } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { root } from '../scripts/lib.mjs'
-import { logInByApi, openPage, useBrowserSuite, waitFor, type PageOptions } from './harness'
+import { expectAccessible, logInByApi, openPage, useBrowserSuite, waitFor, type PageOptions } from './harness'
 
 const FAVORITES = 'orvane_favorite/favorite_vocabulary_with_question_bank/'
 /** Two N5 words of the catalogue that have a recording, and are none of the demo accounts' favourites. */
@@ -55,6 +55,7 @@ describe('the word list', () => {
     await expect.poll(() => page.locator('.word-row').count()).toBe(2)
     await page.getByRole('button', { name: '开始循环播放' }).click()
     expect(await playingRows(page)).toEqual([0])
+    await expectAccessible(page, 'word list, looping')
     await expect.poll(() => plays(page).then((p) => p.length), { timeout: 15_000 }).toBe(4)
     const [first, ...rest] = await plays(page)
     expect(rest.slice(0, 2)).toEqual([first, first])
@@ -67,6 +68,7 @@ describe('the word list', () => {
     expect(await page.getByRole('button', { name: '开始循环播放' }).count()).toBe(1)
     const kanji = (await page.locator('.word-row .word-row__kanji').nth(1).textContent()) ?? ''
     expect(await detailDialog(page).locator('.word-details__kanji').textContent()).toBe(kanji)
+    await expectAccessible(page, 'word detail dialog')
     const heart = detailDialog(page).locator('.favorite-btn')
     await heart.click()
     await page.locator('.el-message--success', { hasText: '收藏成功' }).waitFor()
@@ -106,6 +108,10 @@ describe('the word list', () => {
     const meaning = page.locator('.word-card__meaning').first()
     await meaning.click()
     expect(await meaning.getAttribute('class')).toContain('expanded')
+    await expectAccessible(page, 'word cards')
+    await page.getByRole('button', { name: '收藏列表' }).click()
+    await expect.poll(() => page.locator('.favorite-list-mode .word-card').count()).toBe(12)
+    await expectAccessible(page, 'favourite cards')
     await context.close()
   })
 })
@@ -130,6 +136,7 @@ describe("the teacher's display mode", () => {
     await page.locator('.modern-pagination .el-pagination__sizes .el-select').click()
     await page.locator('.el-select-dropdown__item', { hasText: '100' }).click()
     await expect.poll(() => page.locator('.word-row').count()).toBe(100)
+    await expectAccessible(page, 'display mode')
     // the teacher has N2 open, not N1: the first sound buttons are those of the N2 words after the 94 N1 words
     const firstSound = page.locator('.word-row').filter({ has: page.locator('.sound-btn') }).first()
     expect(await firstSound.locator('.level-badge').textContent()).toBe('N2')
@@ -156,6 +163,7 @@ describe('the favourites tab', () => {
     const { context, page, userId } = await openVocabulary('13800000004')
     await openFavorites(page)
     await expect.poll(() => favoriteRows(page).count()).toBe(12)
+    await expectAccessible(page, 'favourites')
     expect((await page.locator('.favorites-pagination .number').allTextContents()).map((n) => n.trim())).toEqual(['1', '2', '3'])
 
     await page.getByRole('button', { name: '最近一天' }).click()
