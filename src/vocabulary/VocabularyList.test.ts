@@ -9,7 +9,7 @@ import { ElPagination } from 'element-plus'
 import type { UserInfo } from '../app/authStore'
 import CustomerServiceDialog from '../components/CustomerServiceDialog.vue'
 import { mountWithRouter, setViewport, unmountAll, useFakeNetwork } from '../testing'
-import { fakeAudio } from './fakeAudio'
+import { fakeAudio, fakeAudioModule } from './fakeAudio'
 import VocabularyDisplayMode from './VocabularyDisplayMode.vue'
 import VocabularyList from './VocabularyList.vue'
 import type { VocabularyWord } from './wordRecord'
@@ -102,6 +102,18 @@ describe('the word list', () => {
     expect(list.find('.sound-btn.playing').exists()).toBe(false)
     await list.findAll('.sound-btn')[0]?.trigger('click')
     expect(fakeAudio.sounds.map((s) => s.reference)).toEqual(['ov_res/audios/w0.mp3', 'ov_res/audios/w1.mp3', 'ov_res/audios/w0.mp3'])
+  })
+
+  test("a word's own sound goes when the list does; without one, leaving stops nothing", async () => {
+    fakeAudio.setDuration(null)
+    const list = await mountList([word(0)])
+    await list.find('.sound-btn').trigger('click')
+    list.unmount()
+    expect(fakeAudio.current()).toBeUndefined()
+    const quiet = await mountList([word(0)])
+    void fakeAudioModule.playAudio('elsewhere.mp3')
+    quiet.unmount()
+    expect(fakeAudio.current()?.reference).toBe('elsewhere.mp3')
   })
 
   test.each<[string, Partial<UserInfo>, 'dialog' | 'video']>([
