@@ -1,12 +1,51 @@
-// The buttons of a word in the rows and cards of the word lists: details,
-// its sound (a vibrating speaker while it plays), its explanation video, and
-// the list's own last button: the favourite heart of the word list or the
-// remove button of the favourites list. Functional components, drawn with
-// functional icons: a page of 100 rows holds no component instance for them.
+// The parts that the tables and cards of the word lists share: the head
+// row, a word's cells (written form, kana, meaning, level badge), a card's
+// head, and the
+// buttons: details, its sound (a vibrating speaker while it plays), its
+// explanation video, and the list's own last button: the favourite heart of
+// the word list or the remove button of the favourites list. Functional
+// components, drawn with functional icons: a page of 100 rows holds no
+// component instance for them.
 import { h, type FunctionalComponent, type VNode } from 'vue'
 import { ElIcon } from 'element-plus'
 import { Loading } from '@element-plus/icons-vue'
 import { EyeIcon, HeartFilledIcon, HeartIcon, SpeakerIcon, VideoIcon } from '../components/icons'
+import { levelBadgeClass } from '../services/levelBadge'
+import type { VocabularyWord } from './wordRecord'
+
+const badge = (level: string) => h('span', { class: `level-badge ${levelBadgeClass(level)}`.trim() }, level)
+
+/** The first four cells of a table row: written form and kana (Japanese), meaning, level badge. */
+export const WordCells: FunctionalComponent<{ word: VocabularyWord }> = ({ word }) => [
+  h('td', { class: 'word-row__kanji', lang: 'ja' }, word.kanji),
+  h('td', { class: 'word-row__kana', lang: 'ja' }, word.kana),
+  h('td', { class: 'word-row__meaning' }, word.meaning),
+  h('td', null, [badge(word.level)]),
+]
+WordCells.props = ['word']
+
+/** A card's head: the written form, the level badge and the card's buttons (the slot); then its kana. */
+export const WordCardHead: FunctionalComponent<{ word: VocabularyWord }> = ({ word }, { slots }) => [
+  h('div', { class: 'word-card__head' }, [h('span', { class: 'word-card__kanji', lang: 'ja' }, word.kanji), badge(word.level), slots.default?.()]),
+  h('p', { class: 'word-card__line' }, [h('span', { class: 'word-card__label' }, '假名：'), h('span', { lang: 'ja' }, word.kana)]),
+]
+WordCardHead.props = ['word']
+
+/** The table's head row; the favourites list has a mastery column before the buttons. */
+export const WordTableHead: FunctionalComponent<{ mastery?: boolean }> = ({ mastery }) => {
+  const column = (text: string, className?: string) => h('th', { scope: 'col', class: className }, text)
+  return h('thead', null, [
+    h('tr', null, [
+      column('单词', 'col-word'),
+      column('假名', 'col-kana'),
+      column('含义'),
+      column('等级', 'col-level'),
+      mastery ? column('掌握状态', 'col-mastery') : null,
+      column('操作', 'col-actions'),
+    ]),
+  ])
+}
+WordTableHead.props = ['mastery']
 
 const glyph = (drawn: FunctionalComponent, extra = '') => h('span', { class: `word-action__icon ${extra}`.trim() }, [h(drawn)])
 /** The kit's turning spinner, shown only while a request runs. */
