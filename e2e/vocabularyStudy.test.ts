@@ -144,7 +144,7 @@ test('the study card and every screen of the test on a phone-sized window pass t
   const { context, page } = await openPage(suite.browser, { width: 375, height: 812 })
   await logInByApi(context, suite.standIn, '13800000003')
   await page.goto(suite.standIn.url + '/vocabulary')
-  await page.locator('.word-row').first().waitFor()
+  await page.locator('.word-card').first().waitFor()
   await page.getByRole('button', { name: '学习时刻' }).click()
   await page.getByRole('button', { name: '显示含义' }).click()
   await page.getByRole('button', { name: '显示例句' }).click()
