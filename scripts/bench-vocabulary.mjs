@@ -2,7 +2,8 @@
 // first screen: a demo member opens "/" logged in, cold, and clicks "单词";
 // the time from the click to the first frame that shows the vocabulary tab
 // bar, and the gzip size of the JS and CSS the page loads until its first
-// words show (its own chunks).
+// words show (its own chunks; the reading dictionary, which the app fetches
+// for every page once the browser is idle, has a line of its own).
 import { gzipSync } from 'node:zlib'
 import { logInThroughPage } from './lib.mjs'
 
@@ -71,6 +72,7 @@ async function measure(browser, url, session, { cpuSlowdown, userAgent }) {
     }, clickedAt)
     let bytes = 0
     for (const name of loaded) {
+      if (/\/readingDictionary\.data-[^/]*\.js$/.test(name)) continue
       const body = bodies.get(name)
       if (body) bytes += gzipSync(await body).length
     }
