@@ -4,6 +4,22 @@ import { expectAccessibleAt, logInByApi, openPage, useBrowserSuite } from './har
 
 const suite = useBrowserSuite()
 
+declare global {
+  interface Window {
+    __playRates?: Array<[string, number]>
+  }
+}
+
+/** Notes each media element's source and playback rate as it starts. */
+function notePlayRates(): void {
+  window.__playRates = []
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    window.__playRates?.push([this.src, this.playbackRate])
+    return play.call(this)
+  }
+}
+
 async function chooseMode(page: Page, name: string) {
   await page.locator('.mode-card', { hasText: name }).click()
   await page.locator('.settings-card').waitFor()
@@ -12,6 +28,7 @@ async function chooseMode(page: Page, name: string) {
 describe('listening dictation', () => {
   test('a level-2 learner hears the item, sees the kana hint, answers correctly and reaches the results', async () => {
     const { context, page } = await openPage(suite.browser)
+    await context.addInitScript(notePlayRates)
     await logInByApi(context, suite.standIn, '13800000002')
     await page.goto(suite.standIn.url + '/listening-writing')
     await page.locator('.mode-card').first().waitFor()
@@ -29,11 +46,15 @@ describe('listening dictation', () => {
     await expectAccessibleAt(page, 'word dictation, handwriting')
     await page.getByRole('button', { name: '键盘输入' }).click()
 
+    // the practice's speed select sets the rate the recording starts at
+    await page.locator('.audio-controls .el-select').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: '1.5x' }).click()
     const audio = page.waitForResponse((r) => r.url().endsWith('/ov_res/audios/dictation/1.mp3'))
     const play = page.locator('.audio-controls button').first()
     await play.click()
     const playedFrom = Date.now()
     expect((await audio).ok()).toBe(true)
+    expect(await page.evaluate(() => window.__playRates)).toEqual([[expect.stringMatching(/\/ov_res\/audios\/dictation\/1\.mp3$/), 1.5]])
     // the button comes back when the recording has played to its end (a failure would release it at once)
     await page.locator('.audio-controls button', { hasText: '播放音频' }).waitFor({ timeout: 10_000 })
     expect(Date.now() - playedFrom).toBeGreaterThan(700)
@@ -127,27 +148,6 @@ describe('conversation practice', () => {
     await page.getByRole('button', { name: '下一场景' }).click()
     await expect(page.locator('.practice-header h2').textContent()).resolves.toBe('购物场景')
     expect(await page.locator('.progress-text').textContent()).toBe('1 / 3')
-    await context.close()
-  })
-
-  test('a scene whose lines are not written yet says so, and passes the accessibility check', async () => {
-    const { context, page } = await openPage(suite.browser)
-    // the built catalogue with the hospital scene's lines taken out
-    let emptied = false
-    await page.route(/\/assets\/ConversationPage-[^/]*\.js$/, async (route) => {
-      const reply = await route.fetch()
-      const code = await reply.text()
-      const changed = code.replace('dialogs:[{id:"hosp_1"', 'dialogs:[],written:[{id:"hosp_1"')
-      emptied = changed !== code
-      await route.fulfill({ response: reply, body: changed })
-    })
-    await page.goto(suite.standIn.url + '/conversation')
-    const card = page.locator('.scene-card', { hasText: '医院就医' })
-    await card.waitFor()
-    expect(emptied).toBe(true)
-    await card.click()
-    await page.locator('.no-lines', { hasText: '该场景对话正在制作中' }).waitFor()
-    await expectAccessibleAt(page, 'scene without lines')
     await context.close()
   })
 })

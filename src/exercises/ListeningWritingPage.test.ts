@@ -215,7 +215,7 @@ describe('word dictation', () => {
 
 describe('sentence dictation', () => {
   it('marks each box, submits only when every box is filled, shows the answer after 5 misses and hides it after a correct one', async () => {
-    source.items = Array.from({ length: 7 }, (_, i) => item(i + 1, 'はい。'))
+    source.items = Array.from({ length: 8 }, (_, i) => item(i + 1, 'はい。'))
     const { wrapper } = await open(2)
     await startPractice(wrapper, '例句跟写练习')
     const boxes = wrapper.findAll('input.sentence-box')
@@ -241,10 +241,12 @@ describe('sentence dictation', () => {
     await fillBoxes(wrapper, 'はい。')
     await click(wrapper, '提交答案')
     expect(wrapper.find('.answer-status').text()).toBe('回答正确！')
-    await click(wrapper, '完成练习')
-    // five misses of 1/3 (33 each), a skip (0) and a pass (100) over 7
-    expect(wrapper.find('.accuracy').text()).toBe('14%')
-    expect(wrapper.find('.average-score').text()).toBe('38')
+    await click(wrapper, '下一题')
+    expect(wrapper.find('.answer-hint').exists()).toBe(false)
+    await click(wrapper, '跳过')
+    // five misses of 1/3 (33 each), a skip (0), a pass (100) and a skip over 8
+    expect(wrapper.find('.accuracy').text()).toBe('13%')
+    expect(wrapper.find('.average-score').text()).toBe('33')
   })
 })
 

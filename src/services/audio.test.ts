@@ -20,9 +20,9 @@ import {
 class FakeAudio extends EventTarget {
   static all: FakeAudio[] = []
   static refuse = false
-  src = ''
   preload = ''
   volume = 0.5
+  defaultPlaybackRate = 1
   playbackRate = 1
   paused = true
   currentTime = 0
@@ -30,9 +30,19 @@ class FakeAudio extends EventTarget {
   loadCalls = 0
   private pending?: (err: Error) => void
 
+  private source = ''
+
   constructor() {
     super()
     FakeAudio.all.push(this)
+  }
+  // like a browser: a new source reloads the element, which puts the rate back to the default rate
+  get src(): string {
+    return this.source
+  }
+  set src(value: string) {
+    this.source = value
+    this.playbackRate = this.defaultPlaybackRate
   }
   play(): Promise<void> {
     this.playCalls += 1
@@ -55,7 +65,7 @@ class FakeAudio extends EventTarget {
     this.loadCalls += 1
   }
   removeAttribute(name: string): void {
-    if (name === 'src') this.src = ''
+    if (name === 'src') this.source = ''
   }
   fire(type: string): void {
     if (type === 'ended') this.paused = true

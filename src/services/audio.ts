@@ -166,7 +166,11 @@ export function isAudioPlaying(): boolean {
 export function setPlaybackRate(value: number): void {
   rate = value
   const sound = current
-  if (sound) quiet(() => (sound.el.playbackRate = value))
+  if (!sound) return
+  quiet(() => {
+    sound.el.defaultPlaybackRate = value
+    sound.el.playbackRate = value
+  })
 }
 
 export function getPlaybackRate(): number {
@@ -217,6 +221,8 @@ function playUrl(url: string, onPlay?: AudioCallback, onEnd?: AudioCallback, onE
     created.add(sound)
     current = sound
     element.volume = 1
+    // Loading a source puts the rate back to the default rate: set both.
+    element.defaultPlaybackRate = rate
     element.playbackRate = rate
     element.preload = 'metadata'
     element.src = url
