@@ -122,7 +122,7 @@ export const SCENES: readonly ConversationScene[] = [
         audioUrl: '/audio/shopping_2.mp3',
         characters: [CLERK, CUSTOMER],
         options: [
-          'すみません、このシャツはありますか。',
+          'すみません、このシャツは何色がありますか。',
           'すみません、このシャツはいくらですか。',
           'すみません、このシャツを見せてください。',
           'すみません、このシャツは大きいですか。',
