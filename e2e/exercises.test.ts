@@ -81,6 +81,11 @@ describe('listening dictation', () => {
     expect(await page.locator('.level-button:not([disabled])').allTextContents()).toEqual(['全部', 'N5'].map((l) => expect.stringContaining(l)))
     await page.getByRole('button', { name: '开始练习' }).click()
     expect(await page.locator('input.sentence-box').count()).toBe(5)
+    // on a phone the practice's small speed select is as tall as any control
+    await page.setViewportSize({ width: 375, height: 740 })
+    // (the kit animates the change of size)
+    await page.waitForFunction(() => (document.querySelector('.audio-controls .el-select__wrapper')?.getBoundingClientRect().height ?? 0) >= 44, null, { timeout: 2000 })
+    await page.setViewportSize({ width: 1280, height: 800 })
     await expectAccessibleAt(page, 'sentence dictation')
     await page.locator('.audio-controls button').first().click()
     const dialog = page.getByRole('dialog', { name: '权限提示' })
