@@ -141,8 +141,8 @@ test('a "选择汉字" test of 10 questions with the page clock held: results, d
 })
 
 test('the study card and every screen of the test on a phone-sized window pass the accessibility check', async () => {
-  // fixed cards: the first one's sentence has kanji, so its readings show
-  await suite.standIn.override({ path: WORD_CARDS, code: 200, msg: '', data: distinctN5(12) })
+  // ten fixed cards for both the study and the test: the first card's sentence has kanji, so its readings show
+  await suite.standIn.override({ path: WORD_CARDS, code: 200, msg: '', data: distinctN5(10) })
   const { context, page } = await openPage(suite.browser, { width: 375, height: 812 })
   await logInByApi(context, suite.standIn, '13800000003')
   await page.goto(suite.standIn.url + '/vocabulary')
