@@ -55,9 +55,9 @@ test('the profile shows the member, the password change logs out, the old passwo
 
   await page.locator('.edit-password-button').click()
   await page.waitForURL(suite.standIn.url + '/profile/edit')
-  // Empty fields: the browser's required hint, nothing sent.
+  // Empty fields: the browser's required hint, in Chinese, nothing sent.
   await page.locator('.save-button').click()
-  expect(await page.locator('.new-password input').evaluate((i: HTMLInputElement) => i.validity.valueMissing)).toBe(true)
+  expect(await page.locator('.new-password input').evaluate((i: HTMLInputElement) => [i.validity.valueMissing, i.validationMessage])).toEqual([true, '请填写此字段'])
   await page.getByPlaceholder('请输入新密码').fill('abc')
   await page.getByPlaceholder('请再次输入新密码').fill('abd')
   await page.locator('.save-button').click()

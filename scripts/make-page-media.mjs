@@ -14,7 +14,8 @@
 //
 // To add a picture, add one entry to CARDS: the file (under server/media/),
 // its size in CSS pixels and its HTML, built with one of the card functions
-// below or a new one (and `round: true` for a picture shown in a circle). ".jpg" files are written as JPEG, ".png" files as PNG;
+// below or a new one, and where the page crops it, the place of the mark: `mark: 'bottom'` for a picture shown in
+// a circle, `mark: 'middle'` for one cut to a wide band. ".jpg" files are written as JPEG, ".png" files as PNG;
 // each must stay within MAX_BYTES.
 import { copyFileSync, mkdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -224,13 +225,14 @@ const CARDS = [
     ['广播电视节目制作经营.png', '广播电视节目制作经营'],
     ['Orvane日语软著_00.png', 'Orvane日语软著'],
   ].map(([name, title]) => ({ file: `${OBJECT_STORAGE}/zz/${name}`, width: 480, height: 360, html: certificateCard({ title }) })),
+  // The course cards show a band 200 px high of these pictures, with badges of their own in its top corners.
   ...[
     ['n3yfk.png', 'N3', 'JLPT N3 语法考点精讲课', ['#409eff', '#6a5acd']],
     ['n1ztk.png', 'N1', 'JLPT N1真题讲解', ['#c0392b', '#8e44ad']],
     ['n2ztk.png', 'N2', 'JLPT N2真题讲解', ['#d35400', '#c0392b']],
     ['n3ztk.png', 'N3', 'JLPT N3真题讲解', ['#16a085', '#2980b9']],
     ['1v1zbk.png', 'JLPT', '考前抢分1对1直播课', ['#2c3e50', '#4ca1af']],
-  ].map(([name, level, title, colours]) => ({ file: `${WEB}/${name}`, width: 600, height: 400, html: coursePicture({ level, title, colours }) })),
+  ].map(([name, level, title, colours]) => ({ file: `${WEB}/${name}`, width: 600, height: 400, mark: 'middle', html: coursePicture({ level, title, colours }) })),
   {
     file: `${OBJECT_STORAGE}/邀请函.jpg`,
     width: 750,
@@ -256,21 +258,21 @@ const CARDS = [
     file: `${WEB}/teachers/1.png`,
     width: 400,
     height: 400,
-    round: true,
+    mark: 'bottom',
     html: portrait({ background: '#dbe9f7', skin: '#f6d7c3', hair: '#2b2220', hairStyle: 'bob', shirt: '#5b7db1', collar: '#ffffff' }),
   },
   {
     file: `${WEB}/teachers/2.png`,
     width: 400,
     height: 400,
-    round: true,
+    mark: 'bottom',
     html: portrait({ background: '#e4f2e1', skin: '#efcfb4', hair: '#1e1e1e', hairStyle: 'short', shirt: '#3f6e5a', collar: '#e8e8e8', glasses: true }),
   },
   {
     file: `${WEB}/teachers/3.png`,
     width: 400,
     height: 400,
-    round: true,
+    mark: 'bottom',
     html: portrait({ background: '#f7e6dc', skin: '#f3d2bd', hair: '#4a3128', hairStyle: 'long', shirt: '#b0566b', collar: '#fbe9ee' }),
   },
 ]
@@ -293,13 +295,15 @@ const PAGE_STYLE = `
     background: rgba(0, 0, 0, .55); color: #fff; font-size: 14px; letter-spacing: 2px; z-index: 1; }
   /* Pictures shown in a circle keep the mark where the circle reaches the edge. */
   .sample-mark.bottom { top: auto; right: auto; bottom: 14px; left: 50%; transform: translateX(-50%); }
+  /* Pictures cropped top and bottom to a wide band keep the mark at mid-height. */
+  .sample-mark.middle { top: 50%; transform: translateY(-50%); font-size: 20px; }
 `
 
 function page(card) {
   return (
     `<!doctype html><html lang="zh"><head><meta charset="utf-8"><style>${PAGE_STYLE}</style></head><body>` +
     `<div id="card" style="width: ${card.width}px; height: ${card.height}px">${card.html}` +
-    `<div class="sample-mark${card.round ? ' bottom' : ''}">示例</div></div>` +
+    `<div class="sample-mark${card.mark ? ` ${card.mark}` : ''}">示例</div></div>` +
     `</body></html>`
   )
 }
