@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
-import { createAppRouter } from './app/router'
+import { createAppRouter, preloadFirstPage } from './app/router'
 import { trackingIdentity } from './app/session'
 import { addAudioNavigationGuard, setupAudioService } from './services/audio'
 import { preloadReadingDictionary } from './services/furigana'
@@ -16,6 +16,8 @@ setupAudioService()
 setTrackingIdentity(trackingIdentity)
 const router = createAppRouter()
 addAudioNavigationGuard(router)
+
+preloadFirstPage(router)
 
 const app = createApp(App)
 app.use(createPinia())

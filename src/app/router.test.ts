@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router'
-import { routes, scrollBehavior } from './router'
+import { preloadFirstPage, routes, scrollBehavior } from './router'
 
 function memoryRouter() {
   return createRouter({ history: createMemoryHistory(), routes, scrollBehavior })
@@ -68,5 +68,32 @@ describe('scroll rule', () => {
     ['any other navigation goes to the top', null, { left: 0, top: 0 }],
   ])('%s', (_label, saved, expected) => {
     expect(scrollBehavior(to, to, saved)).toEqual(expected)
+  })
+})
+
+describe('the first page', () => {
+  it.each([
+    ['/courses/n1', ['courses']],
+    ['/grammar/12?x=1', ['grammar']],
+    ['/nowhere', ['not-found']],
+  ])('%s: the module of its page alone starts loading before the first navigation', (path, loaded) => {
+    const calls: string[] = []
+    const loader = (name: string, fails = false) => () => {
+      calls.push(name)
+      return fails ? Promise.reject(new Error('offline')) : Promise.resolve({ render: () => null })
+    }
+    const history = createMemoryHistory()
+    history.replace(path)
+    const router = createRouter({
+      history,
+      routes: [
+        { path: '/courses/:level', component: loader('courses') },
+        { path: '/grammar/:id', component: loader('grammar', true) },
+        { path: '/:pathMatch(.*)*', component: loader('not-found') },
+      ],
+    })
+    // A module that fails to load leaves no unhandled rejection behind.
+    preloadFirstPage(router)
+    expect(calls).toEqual(loaded)
   })
 })

@@ -1,5 +1,5 @@
 // The route table: every page is its own module, loaded on its first visit.
-import { createRouter, createWebHistory, type RouteRecordRaw, type RouterScrollBehavior } from 'vue-router'
+import { createRouter, createWebHistory, type Router, type RouteRecordRaw, type RouterScrollBehavior } from 'vue-router'
 
 // One import for both course routes: the same page component keeps its
 // instance (filters, order, page) when the route moves between them.
@@ -44,6 +44,19 @@ export const LEGAL_ROUTE_NAMES: ReadonlySet<string> = new Set(['privacy', 'terms
 
 /** Back and forward restore the saved position; every other navigation starts at the top. */
 export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) => savedPosition ?? { left: 0, top: 0 }
+
+/**
+ * Starts loading the module of the page that the window opened on, so that it
+ * arrives while the shell renders; the first navigation then finds it loaded
+ * (it would otherwise ask for it only once the shell has rendered). A module
+ * that fails to load is the first navigation's failure to report, not this.
+ */
+export function preloadFirstPage(router: Router): void {
+  for (const record of router.resolve(router.options.history.location).matched) {
+    const page = record.components?.default
+    if (typeof page === 'function') (page as () => Promise<unknown>)().catch(() => {})
+  }
+}
 
 export function createAppRouter() {
   return createRouter({ history: createWebHistory(), routes, scrollBehavior })
