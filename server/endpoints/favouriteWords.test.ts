@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { useEndpointTests } from '../testing.ts'
-import { FAVOURITE_LIST_PATH, formatDateTime, MASTERY_PATH } from './favouriteWords.ts'
+import { ALL_FAVOURITES_PATH, FAVOURITE_LIST_PATH, formatDateTime, MASTERY_PATH } from './favouriteWords.ts'
 import { ADD_WORD_PATH, REMOVE_WORD_PATH } from './words.ts'
 
 const server = useEndpointTests()
@@ -50,6 +50,15 @@ describe('favourite-word list', () => {
     const created = pages.flatMap((p) => p.words.map((w) => w.createdTime))
     expect(created).toEqual([...created].sort().reverse())
     expect(new Set(pages.flatMap((p) => p.words.map((w) => w.wordId))).size).toBe(25)
+  })
+
+  test('the unfiltered list holds every favourite, newest first, as the filtered one lists them; another user\'s token is refused', async () => {
+    const user = session(FULL)
+    const reply = await call(ALL_FAVOURITES_PATH, user)
+    expect(reply.code).toBe(200)
+    expect(reply.data).toEqual(await list(user, { wordCount: 100 }))
+    const other = session(TRIAL)
+    expect((await call(ALL_FAVOURITES_PATH, { userId: user.userId, token: other.token })).code).toBe(401)
   })
 
   test('a word carries its card fields and the favourite fields; only a changed favourite has an update time', async () => {

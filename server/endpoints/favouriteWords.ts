@@ -1,17 +1,20 @@
 // The favourites tab's endpoints: a user's favourite words page by page,
-// filtered by level, by when they were added and by mastery, newest first;
-// and the mastery flag of one of them. The rows are the word module's
-// favourite_words; the demo accounts of levels 1 and 4 get favourites once.
+// filtered by level, by when they were added and by mastery, newest first
+// (or all of them in one list); and the mastery flag of one of them. The rows
+// are the word module's favourite_words; the demo accounts of levels 1 and 4
+// get favourites once.
 import type { Db } from '../db.ts'
 import { fail, ok } from '../envelope.ts'
 import type { DemoSeed, EndpointModule } from '../api/frame.ts'
 import { readInteger, readText } from '../api/fields.ts'
 import type { ApiPath } from '../api/paths.ts'
 import { withSession } from '../api/session.ts'
+import type { StudyContent } from '../studyContent.ts'
 import { readWordRecords } from '../wordFile.ts'
 import { favouriteCard, isFavourite, MSG_BAD_FIELDS, readWordId, type WordCard } from './words.ts'
 
 export const FAVOURITE_LIST_PATH = 'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWordsWithFilter' satisfies ApiPath
+export const ALL_FAVOURITES_PATH = 'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWords' satisfies ApiPath
 export const MASTERY_PATH = 'orvane_favorite/favorite_vocabulary_with_question_bank/updateWordMasteryStatus' satisfies ApiPath
 
 export const MAX_PAGE_WORDS = 100
@@ -64,6 +67,17 @@ function listed(row: FavouriteRow, card: WordCard) {
     // a favourite never changed since it was added has no update time
     updatedTime: row.updated_at > row.created_at ? formatDateTime(row.updated_at) : null,
   }
+}
+
+/** The user's favourites newest first, each with its word's card; a word no longer in the catalogue is left out. */
+function listedFavourites(db: Db, content: StudyContent, userId: number): { row: FavouriteRow; card: WordCard }[] {
+  const rows = db
+    .prepare('SELECT id, word_id, difficulty_level, review_count, is_memorized, created_at, updated_at FROM favourite_words WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+    .all(userId) as FavouriteRow[]
+  return rows.flatMap((row) => {
+    const card = favouriteCard(content, row.word_id)
+    return card ? [{ row, card }] : []
+  })
 }
 
 /** Demo favourites: word ids with how long ago they were added and whether they are mastered. */
@@ -138,18 +152,20 @@ export const favouriteWordEndpoints: EndpointModule = {
       const level = oneOf(body.levelFilter, LEVEL_FILTERS)
       const since = span === undefined ? -Infinity : Date.now() - span
 
-      const rows = db
-        .prepare('SELECT id, word_id, difficulty_level, review_count, is_memorized, created_at, updated_at FROM favourite_words WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-        .all(user.id) as FavouriteRow[]
-      const matching = rows.flatMap((row) => {
-        const card = favouriteCard(content, row.word_id)
-        if (!card || row.created_at < since) return []
+      const matching = listedFavourites(db, content, user.id).flatMap(({ row, card }) => {
+        if (row.created_at < since) return []
         if (level !== '全部' && card.jlptLevel !== level) return []
         if ((mastery === 'mastered' && row.is_memorized !== 1) || (mastery === 'unmastered' && row.is_memorized === 1)) return []
         return [{ row, card }]
       })
       const start = (page - 1) * count
       return ok({ words: matching.slice(start, start + count).map(({ row, card }) => listed(row, card)), total: matching.length })
+    }),
+
+    // every favourite at once, newest first, without filters or pages
+    [ALL_FAVOURITES_PATH]: withSession(({ db, content }, user) => {
+      const words = listedFavourites(db, content, user.id).map(({ row, card }) => listed(row, card))
+      return ok({ words, total: words.length })
     }),
 
     [MASTERY_PATH]: withSession(({ body, db }, user) => {

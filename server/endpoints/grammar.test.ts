@@ -93,7 +93,7 @@ describe('the grammar-cards endpoint', () => {
     ['a fractional count', (token) => body(token, { grammarCount: 1.5 }), 400],
     ['a count that is not a number', (token) => body(token, { grammarCount: 'six' }), 400],
     ['no count', (token) => body(token, { grammarCount: undefined }), 400],
-  ])('%s is refused (%i)', async (_label, build, code) => {
+  ])('%s is refused', async (_label, build, code) => {
     const { status, body: reply } = await server.callHttp(GRAMMAR_CARDS_PATH, build(tokenOf()))
     expect(status).toBe(200)
     expect(reply).toMatchObject({ code, msg: code === 400 ? '请求参数错误' : '登录状态已失效，请重新登录' })

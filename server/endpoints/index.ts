@@ -15,10 +15,5 @@ import { standInPages } from '../standInPages.ts'
 
 export const ORVANE_API: ApiTable = {
   modules: [accountEndpoints, profileEndpoints, trackingEndpoints, questionEndpoints, practiceBookEndpoints, grammarEndpoints, wordEndpoints, favouriteWordEndpoints, standInPages],
-  notOpen: [
-    'orvane_favorite/favorite_vocabulary_with_question_bank/getFavoriteWords',
-    'orvanewrong_question/wrong_question/addToWrongQuestions',
-    'orvanewrong_question/wrong_question/removeFromWrongQuestions',
-    'orvanewrong_question/wrong_question/checkWrongStatus',
-  ],
+  notOpen: [],
 }

@@ -19,11 +19,12 @@ const practiceBody = (s: { userId: string; token: string }, more: Record<string,
   userId: s.userId, token: s.token, userPhone: '8613800000002', isPaid: 2, questionType: '全部', maxQuestions: 20, onlyUnmemorized: false, questionsBankId: null, ...more,
 })
 
+const ids = (data: unknown) => (data as { questionId: number }[]).map((q) => q.questionId)
+
 describe.each(BOOKS)('%s for practice', (_name, path, table, time) => {
   function add(userId: number, questionId: number, at: number) {
     server.db.prepare(`INSERT INTO ${table} (user_id, question_id, question_bank_id, ${time}) VALUES (?, ?, ?, ?)`).run(userId, questionId, Math.floor(questionId / 1000), at)
   }
-  const ids = (data: unknown) => (data as { questionId: number }[]).map((q) => q.questionId)
 
   test('an empty book: code 200 and no questions', async () => {
     const reply = await server.call(path, practiceBody(demo('8613800000002')))
@@ -67,7 +68,7 @@ describe.each(BOOKS)('%s for practice', (_name, path, table, time) => {
     ['another user\'s id', (s) => practiceBody({ userId: String(Number(s.userId) + 1), token: s.token }), 401],
     ['a bank id that is no number', (s) => practiceBody(s, { questionsBankId: 'N3' }), 400],
     ['maxQuestions 0', (s) => practiceBody(s, { maxQuestions: 0 }), 400],
-  ])('%s: refused with code %i', async (_label, build, code) => {
+  ])('%s: refused', async (_label, build, code) => {
     const reply = await server.call(path, build(demo('8613800000002')))
     expect(reply.code).toBe(code)
   })
@@ -100,7 +101,7 @@ describe('wrong-answer records', () => {
     ['a question of another bank', (me) => [record(me.userId, { questionBankId: 502 }), bearer(me.token)], 400, '请求参数错误'],
     ['an answer beyond the options', (me) => [record(me.userId, { userAnswer: '4' }), bearer(me.token)], 400, '请求参数错误'],
     ['an answer as a number', (me) => [record(me.userId, { correctAnswer: 1 }), bearer(me.token)], 400, '请求参数错误'],
-  ])('%s: refused with code %i', async (_label, build, code, msg) => {
+  ])('%s: refused', async (_label, build, code, msg) => {
     const me = demo('8613800000004')
     const other = demo('8613800000003')
     const [body, headers] = build(me, other)
@@ -121,6 +122,38 @@ describe('wrong-answer records', () => {
     expect(row(me.id)).toBeUndefined()
     expect((await update('yes')).code).toBe(400)
     expect((await server.call(UPDATE, { userId: me.userId, token: '', questionId: 501002, isCorrect: true })).code).toBe(401)
+  })
+})
+
+describe('the wrong-question book written directly', () => {
+  const path = (name: string) => `orvanewrong_question/wrong_question/${name}`
+  const ask = (s: { userId: string; token: string }, name: string, more: Record<string, unknown> = {}) =>
+    server.call(path(name), { userId: s.userId, token: s.token, questionId: 501002, ...more })
+
+  test('add (with or without answers), check, add again, remove', async () => {
+    const me = demo('8613800000004')
+    expect((await ask(me, 'checkWrongStatus')).data).toEqual({ isWrong: false, wrongCount: 0, correctCount: 0 })
+    expect(await ask(me, 'addToWrongQuestions', { userAnswer: '0', correctAnswer: '1' })).toMatchObject({ code: 200, msg: '已加入错题本' })
+    // a later add without answers keeps the recorded ones
+    await ask(me, 'addToWrongQuestions')
+    expect((await ask(me, 'checkWrongStatus')).data).toEqual({ isWrong: true, wrongCount: 2, correctCount: 0 })
+    const row = server.db.prepare('SELECT question_bank_id, user_answer, correct_answer FROM wrong_questions WHERE user_id = ?').get(me.id)
+    expect(row).toEqual({ question_bank_id: 501, user_answer: '0', correct_answer: '1' })
+    expect(ids((await server.call(path('getWrongQuestionsForPractice'), practiceBody(me))).data)).toEqual([501002])
+    expect((await ask(me, 'removeFromWrongQuestions')).msg).toBe('已从错题本中移除')
+    expect((await ask(me, 'removeFromWrongQuestions')).msg).toBe('该题不在错题本中')
+    expect((await ask(me, 'checkWrongStatus')).data).toMatchObject({ isWrong: false })
+  })
+
+  test.each<[string, (me: { userId: string; token: string }, other: { userId: string; token: string }) => Promise<{ code: number }>, number]>([
+    ['an unknown question', (me) => ask(me, 'addToWrongQuestions', { questionId: 501999 }), 400],
+    ['an answer beyond the options', (me) => ask(me, 'addToWrongQuestions', { userAnswer: '4' }), 400],
+    ['another user\'s token', (me, other) => ask({ userId: me.userId, token: other.token }, 'addToWrongQuestions'), 401],
+    ['no token', (me) => ask({ userId: me.userId, token: '' }, 'checkWrongStatus'), 401],
+  ])('%s: refused, the book unchanged', async (_label, send, code) => {
+    const me = demo('8613800000004')
+    expect((await send(me, demo('8613800000003'))).code).toBe(code)
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM wrong_questions').get()).toEqual({ n: 0 })
   })
 })
 

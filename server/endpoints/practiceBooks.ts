@@ -8,12 +8,14 @@
 // token, so the token must come in an "Authorization: Bearer" header and
 // belong to that user); in wrong-question practice each answer updates the
 // row's run of correct answers, and the second correct answer in a row takes
-// the question out of the book.
+// the question out of the book. The book can also be written directly: a
+// question added (as one more wrong answer), removed, or its state asked for.
 import { bearerToken, checkUserToken, sessionRefused } from '../auth.ts'
 import { fail, ok } from '../envelope.ts'
 import { refusal, type EndpointModule, type Handler } from '../api/frame.ts'
 import { MSG_BAD_REQUEST, readInteger, readText } from '../api/fields.ts'
 import { userById, withSession } from '../api/session.ts'
+import type { Db } from '../db.ts'
 import type { StudyContent } from '../studyContent.ts'
 import { QUESTIONS, type QuestionRecord } from './questions.ts'
 
@@ -85,21 +87,49 @@ function readPosition(value: unknown, question: QuestionRecord): string {
   return String(position)
 }
 
+/** Files a wrong answer: a new row, or one more wrong answer that ends the row's run of correct ones. */
+function fileWrongAnswer(db: Db, userId: number, question: QuestionRecord, answers: [string | null, string | null]): void {
+  db.prepare(
+    `INSERT INTO wrong_questions (user_id, question_id, question_bank_id, user_answer, correct_answer, wrong_count, correct_count, updated_at)
+     VALUES (?, ?, ?, ?, ?, 1, 0, ?)
+     ON CONFLICT (user_id, question_id) DO UPDATE SET
+       question_bank_id = excluded.question_bank_id,
+       user_answer = COALESCE(excluded.user_answer, user_answer), correct_answer = COALESCE(excluded.correct_answer, correct_answer),
+       wrong_count = wrong_count + 1, correct_count = 0, updated_at = excluded.updated_at`,
+  ).run(userId, question.questionId, question.questionBankId, answers[0], answers[1], Date.now())
+}
+
 const recordWrongAnswer: Handler = ({ body, headers, db, content }) => {
   const userId = checkUserToken(db, body.userId, bearerToken(headers.authorization))
   if (userId === undefined || !userById(db, userId)) return sessionRefused()
   const question = seededQuestion(content, body.questionId)
   if (!question || readInteger(body.questionBankId) !== question.questionBankId) return fail(400, MSG_BAD_REQUEST)
-  const answers = [readPosition(body.userAnswer, question), readPosition(body.correctAnswer, question)]
-  db.prepare(
-    `INSERT INTO wrong_questions (user_id, question_id, question_bank_id, user_answer, correct_answer, wrong_count, correct_count, updated_at)
-     VALUES (?, ?, ?, ?, ?, 1, 0, ?)
-     ON CONFLICT (user_id, question_id) DO UPDATE SET
-       question_bank_id = excluded.question_bank_id, user_answer = excluded.user_answer, correct_answer = excluded.correct_answer,
-       wrong_count = wrong_count + 1, correct_count = 0, updated_at = excluded.updated_at`,
-  ).run(userId, question.questionId, question.questionBankId, answers[0], answers[1], Date.now())
+  fileWrongAnswer(db, userId, question, [readPosition(body.userAnswer, question), readPosition(body.correctAnswer, question)])
   return ok(null, '已记录错题')
 }
+
+// The book's own add, remove and status calls, for a client holding the
+// session in the body; the answers are optional when a question is added.
+const optionalPosition = (value: unknown, question: QuestionRecord) =>
+  value === undefined || value === null || value === '' ? null : readPosition(value, question)
+
+const addToWrongQuestions = seededOnly((request, userId, question) => {
+  const { body, db } = request
+  fileWrongAnswer(db, userId, question, [optionalPosition(body.userAnswer, question), optionalPosition(body.correctAnswer, question)])
+  return ok(null, '已加入错题本')
+})
+
+const removeFromWrongQuestions = seededOnly(({ db }, userId, question) => {
+  const removed = db.prepare('DELETE FROM wrong_questions WHERE user_id = ? AND question_id = ?').run(userId, question.questionId)
+  return ok(null, removed.changes > 0 ? '已从错题本中移除' : '该题不在错题本中')
+})
+
+const checkWrongStatus = seededOnly(({ db }, userId, question) => {
+  const row = db.prepare('SELECT wrong_count, correct_count FROM wrong_questions WHERE user_id = ? AND question_id = ?').get(userId, question.questionId) as
+    | { wrong_count: number; correct_count: number }
+    | undefined
+  return ok({ isWrong: row !== undefined, wrongCount: row?.wrong_count ?? 0, correctCount: row?.correct_count ?? 0 })
+})
 
 const updateCorrectCount = withSession(({ body, db }, user) => {
   const questionId = readInteger(body.questionId)
@@ -120,8 +150,8 @@ const updateCorrectCount = withSession(({ body, db }, user) => {
   return ok(null, '已记录本次作答')
 })
 
-/** A favourite handler for a seeded question; any other `questionId` is refused. */
-function favoriteOf(handler: (request: Parameters<Handler>[0], userId: number, question: QuestionRecord) => ReturnType<Handler>): Handler {
+/** A handler of a logged-in user for a seeded question; any other `questionId` is refused. */
+function seededOnly(handler: (request: Parameters<Handler>[0], userId: number, question: QuestionRecord) => ReturnType<Handler>): Handler {
   return withSession((request, user) => {
     const question = seededQuestion(request.content, request.body.questionId)
     if (!question) return fail(400, MSG_UNKNOWN_QUESTION)
@@ -129,13 +159,13 @@ function favoriteOf(handler: (request: Parameters<Handler>[0], userId: number, q
   })
 }
 
-const checkFavoriteStatus = favoriteOf(({ db }, userId, question) => {
+const checkFavoriteStatus = seededOnly(({ db }, userId, question) => {
   const row = db.prepare('SELECT 1 FROM favorite_questions WHERE user_id = ? AND question_id = ?').get(userId, question.questionId)
   return ok({ isFavorited: row !== undefined })
 })
 
 // Filed under the question's own bank, which bank practice asks for.
-const addToFavorites = favoriteOf(({ body, db }, userId, question) => {
+const addToFavorites = seededOnly(({ body, db }, userId, question) => {
   const level = readInteger(body.favoriteLevel, { min: 1, max: 5, absent: 2 })
   const notes = readText(body.favoriteNotes, { max: 500, absent: '' })
   const difficulty = readInteger(body.difficultyLevel, { min: 1, max: 5, absent: 3 })
@@ -148,7 +178,7 @@ const addToFavorites = favoriteOf(({ body, db }, userId, question) => {
   return ok(null, added.changes > 0 ? '收藏成功' : '该题已在收藏中')
 })
 
-const removeFromFavorites = favoriteOf(({ db }, userId, question) => {
+const removeFromFavorites = seededOnly(({ db }, userId, question) => {
   db.prepare('DELETE FROM favorite_questions WHERE user_id = ? AND question_id = ?').run(userId, question.questionId)
   return ok(null, '已取消收藏')
 })
@@ -164,5 +194,8 @@ export const practiceBookEndpoints: EndpointModule = {
     'orvane_favorite/favorite_questions/removeFromFavorites': removeFromFavorites,
     'orvanewrong_question/wrong_question/recordWrongAnswer': recordWrongAnswer,
     'orvanewrong_question/wrong_question/updateCorrectCount': updateCorrectCount,
+    'orvanewrong_question/wrong_question/addToWrongQuestions': addToWrongQuestions,
+    'orvanewrong_question/wrong_question/removeFromWrongQuestions': removeFromWrongQuestions,
+    'orvanewrong_question/wrong_question/checkWrongStatus': checkWrongStatus,
   },
 }

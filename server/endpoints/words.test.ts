@@ -87,7 +87,7 @@ describe('word favourites', () => {
     ['6', 6, 3],
     ['"4"', '4', 4],
     ['"hard"', 'hard', 3],
-  ])('the short body, difficulty %s is kept as %i', async (_name, difficultyLevel, stored) => {
+  ])('the short body, difficulty %s (%o) is kept as %i', async (_name, difficultyLevel, stored) => {
     const user = session()
     expect(await call(ADD_WORD_PATH, { ...user, wordId: 50001, difficultyLevel })).toMatchObject({ code: 200, msg: '收藏成功' })
     expect(favourites(user.userId)).toMatchObject([{ word_id: '50001', tags: '', custom_note: '', difficulty_level: stored }])
