@@ -189,6 +189,16 @@ export function fakeBridge(page: Page): { pressBack(): Promise<void>; exitCalls(
   }
 }
 
+/**
+ * Rests the pointer on the drawing toolbar's first tool, as a teacher reaching
+ * for a tool does: a toolbar that has hidden itself (5 s after the pointer
+ * left it) comes back under the pointer, and stays while the pointer is on it.
+ */
+export async function holdDrawingToolbar(page: Page): Promise<void> {
+  await page.locator('.drawing-toolbar').hover()
+  await page.locator('.drawing-toolbar .tool-button').first().hover()
+}
+
 /** The password of every demo account. */
 export const DEMO_PASSWORD = 'Demo1234'
 
@@ -285,7 +295,7 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
 }
 
 /** Waits two frames, then for every running transition or animation that has an end (a spinner has none). */
-async function settleTransitions(page: Page): Promise<void> {
+export async function settleTransitions(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
     const ending = document

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test } from 'vitest'
 import type { Download, Page } from 'playwright-core'
-import { openPage, useBrowserSuite } from './harness'
+import { holdDrawingToolbar, openPage, useBrowserSuite } from './harness'
 import { required } from '../src/testSupport'
 
 const suite = useBrowserSuite()
@@ -101,11 +101,13 @@ test('the service button menu switches lecture mode on; a stroke paints, the era
   const painted = await canvasPixels(page)
   expect(painted.opaque).toBeGreaterThan(100)
 
+  await holdDrawingToolbar(page)
   await page.keyboard.press('e')
   await expect.poll(() => page.locator('.tool-button.active').getAttribute('title')).toBe('橡皮擦 (E)')
   await drag(page, [400, 300], [640, 420])
   expect((await canvasPixels(page)).visible).toBe(0)
 
+  await holdDrawingToolbar(page)
   await page.locator('[title="撤销 (Ctrl+Z)"]').click()
   expect(await canvasPixels(page)).toEqual(painted)
   await page.context().close()
@@ -189,13 +191,14 @@ test('Ctrl+S saves the annotated screenshot: the page with the drawing on top, w
   const page = await teacherPage()
   await enterLectureMode(page)
   await drag(page, [500, 300], [700, 300])
+  await holdDrawingToolbar(page)
+  const activePen = required(await page.locator('.tool-button.active').boundingBox(), 'the active pen')
 
   const downloaded = page.waitForEvent('download')
   await page.keyboard.press('Control+s')
   const download = await downloaded
   expect(download.suggestedFilename()).toMatch(/^annotation_\d+\.png$/)
 
-  const activePen = required(await page.locator('.tool-button.active').boundingBox(), 'the active pen')
   const { size, colours } = await readPng(page, download, [
     [600, 300],
     [Math.round(activePen.x + activePen.width / 2), Math.round(activePen.y + activePen.height / 2)],
@@ -213,6 +216,7 @@ test.each([1280, 375, 320])('at %i px the overlay\'s exit button covers no heade
   await page.locator('.login-button').waitFor()
   await page.evaluate(() => window.dispatchEvent(new Event('toggle-drawing-mode')))
   await page.locator('.drawing-toolbar').waitFor()
+  await holdDrawingToolbar(page)
   const overlaps = await page.evaluate(() => {
     const hit = (a: DOMRect, b: DOMRect) => a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top
     const exit = document.querySelector('.drawing-exit')?.getBoundingClientRect()
@@ -226,5 +230,28 @@ test.each([1280, 375, 320])('at %i px the overlay\'s exit button covers no heade
     return found
   })
   expect(overlaps).toEqual([])
+  await context.close()
+})
+
+test('讲课模式 chosen before the overlay\'s code has arrived opens the overlay once it has', async () => {
+  const { page, context } = await openPage(suite.browser, { width: 1280, height: 800 })
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  let asked = false
+  await page.route(/\/assets\/DrawingFAB-[^/]+\.js$/, async (route) => {
+    asked = true
+    await held
+    await route.continue()
+  })
+  await page.goto(suite.standIn.url + '/?teacher=true')
+  await page.locator('.teacher-button').click()
+  await page.locator('.teacher-menu [title="讲课模式"]').click()
+  await expect.poll(() => asked).toBe(true)
+  expect(await page.locator('.drawing-canvas').count()).toBe(0)
+
+  release()
+  await page.locator('.drawing-toolbar').waitFor()
+  await drag(page, [400, 300], [640, 420])
+  expect((await canvasPixels(page)).opaque).toBeGreaterThan(100)
   await context.close()
 })
