@@ -7,7 +7,18 @@ import { afterEach, describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { GrammarCardRecord } from '../src/services/currentGrammar'
 import { required } from '../src/testSupport'
-import { CONSENTED, IPHONE_UA, expectAccessible, logInByApi, navigateInApp, openPage, useBrowserSuite, type PageOptions } from './harness'
+import {
+  CONSENTED,
+  IPHONE_UA,
+  expectAccessible,
+  holdDrawingToolbar,
+  logInByApi,
+  navigateInApp,
+  openPage,
+  settleTransitions,
+  useBrowserSuite,
+  type PageOptions,
+} from './harness'
 
 const suite = useBrowserSuite()
 
@@ -159,6 +170,7 @@ describe.each(WIDTHS)('shell screens at %i px', (width) => {
       await page.evaluate(() => window.dispatchEvent(new Event('toggle-drawing-mode')))
     }
     await page.locator('.drawing-toolbar').waitFor()
+    await holdDrawingToolbar(page)
     await expectAccessible(page, 'drawing overlay')
     await page.context().close()
   })
@@ -396,27 +408,28 @@ describe.each(WIDTHS)('study screens at %i px', (width) => {
 })
 
 describe('touch sizes and the floating service button on a 320 px phone', () => {
-  // Label, path, options, and for a page that loads its content, what shows once it has.
-  const SCREENS: Array<[string, string, ShellOptions, string?]> = [
-    ['home', '/', {}],
-    ['login', '/auth/login', {}],
-    ['registration', '/auth/register', {}],
-    ['profile', '/profile', { localStorage: LOGGED_IN }],
-    ['password change', '/profile/edit', { localStorage: LOGGED_IN }],
-    ['account deletion', '/account-deletion', { localStorage: LOGGED_IN }],
-    ['not-found', '/no/such/page', {}],
-    ['teacher header', '/?teacher=1', {}],
+  // Label, path, options, and what shows once the page (a chunk of its own) and its content have arrived.
+  const SCREENS: Array<[string, string, ShellOptions, string]> = [
+    ['home', '/', {}, '.hero-slogan'],
+    ['login', '/auth/login', {}, 'form.auth-form'],
+    ['registration', '/auth/register', {}, 'form.auth-form'],
+    ['profile', '/profile', { localStorage: LOGGED_IN }, '.profile-name'],
+    ['password change', '/profile/edit', { localStorage: LOGGED_IN }, '.edit-title'],
+    ['account deletion', '/account-deletion', { localStorage: LOGGED_IN }, '.delete-account-button'],
+    ['not-found', '/no/such/page', {}, '.home-link'],
+    ['teacher header', '/?teacher=1', {}, '.hero-slogan'],
     ['vocabulary', '/vocabulary', { account: '13800000002' }, WORD_SHOWN],
-    ['practice', '/practice', {}],
+    ['practice', '/practice', {}, '.bank-card'],
     ['grammar', '/grammar', { account: '13800000002' }, '.grammar-list-item'],
-    ['courses', '/courses', {}],
-    ['privacy policy', '/privacy', {}],
+    ['courses', '/courses', {}, '.course-card'],
+    ['privacy policy', '/privacy', {}, '.legal-table-box'],
   ]
 
   test.each(SCREENS)('%s: controls 44 px tall, links in text 24 px; at the end of the page none lies under the button', async (_label, path, options, ready) => {
     const page = await openShell(320, path, { ...options, height: 568 })
-    if (ready) await page.locator(ready).first().waitFor()
-    await page.waitForTimeout(200)
+    await page.locator(ready).first().waitFor()
+    // Pictures that slide in and kit parts that grow are measured where they end.
+    await settleTransitions(page)
     // Rows laid out only once near the window (content-visibility) make the
     // page longer as they come in: scroll until its end stays put.
     await page.evaluate(async () => {
