@@ -8,17 +8,23 @@ const suite = useBrowserSuite()
 declare global {
   interface Window {
     __spoken?: string[]
+    /** Ends the utterances under way, as the voice finishing them. */
+    __endSpeech?: () => void
   }
 }
 
-/** Speech synthesis that notes what it is asked to say and ends each utterance after 300 ms. */
+/** Speech synthesis that notes what it is asked to say; its utterances end when the test says so. */
 function stubSpeech(): void {
   window.__spoken = []
+  const speaking: SpeechSynthesisUtterance[] = []
+  window.__endSpeech = () => {
+    for (const u of speaking.splice(0)) u.onend?.(new Event('end') as SpeechSynthesisEvent)
+  }
   const synthesis = {
     getVoices: () => [],
     speak(u: SpeechSynthesisUtterance) {
       window.__spoken?.push(u.text)
-      setTimeout(() => u.onend?.(new Event('end') as SpeechSynthesisEvent), 300)
+      speaking.push(u)
     },
   }
   Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true })
@@ -52,6 +58,7 @@ describe('kana chart', () => {
     await cell.click()
     await expect(cell.getAttribute('class')).resolves.toContain('playing')
     expect(await page.evaluate(() => window.__spoken)).toEqual(['か'])
+    await page.evaluate(() => window.__endSpeech?.())
     await page.locator('.chart-tab .kana-cell.playing').waitFor({ state: 'detached' })
     await context.close()
   })
