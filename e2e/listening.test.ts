@@ -75,12 +75,16 @@ async function start(page: Page): Promise<Request> {
 
 const figure = (page: Page, label: string) => page.locator('.practice-results__figure', { hasText: label }).locator('.figure-value').textContent()
 
-/** Presses the next button until the results show. */
+/** Presses the next button, each time once the next question (or the results) shows, until the results show. */
 async function skipToResults(page: Page): Promise<void> {
   const results = page.locator('.practice-results')
   for (let i = 0; i < 20 && !(await results.isVisible()); i++) {
+    const shown = await page.locator('.practice-header__count').textContent()
     await page.locator('.practice-nav__next').click()
-    await page.waitForTimeout(350)
+    await page.waitForFunction(
+      (before) => document.querySelector('.practice-results') !== null || document.querySelector('.practice-header__count')?.textContent !== before,
+      shown,
+    )
   }
   await results.waitFor()
 }
