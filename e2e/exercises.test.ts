@@ -80,6 +80,7 @@ describe('listening dictation', () => {
     await chooseMode(page, '例句跟写练习')
     expect(await page.locator('.level-button:not([disabled])').allTextContents()).toEqual(['全部', 'N5'].map((l) => expect.stringContaining(l)))
     await page.getByRole('button', { name: '开始练习' }).click()
+    await page.locator('input.sentence-box').first().waitFor()
     expect(await page.locator('input.sentence-box').count()).toBe(5)
     // on a phone the practice's small speed select is as tall as any control
     await page.setViewportSize({ width: 375, height: 740 })
@@ -101,7 +102,7 @@ describe('listening dictation', () => {
       void (asked.length === 1 ? d.dismiss() : d.accept())
     })
     await page.getByRole('button', { name: '退出练习' }).click()
-    expect(asked).toEqual(['确定要退出练习吗？当前进度将不会保存。'])
+    await expect.poll(() => asked).toEqual(['确定要退出练习吗？当前进度将不会保存。'])
     await page.getByRole('button', { name: '退出练习' }).click()
     await page.locator('.mode-card').first().waitFor()
     await context.close()

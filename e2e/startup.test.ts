@@ -137,6 +137,11 @@ test('inside the Android app: body classes, back goes back, and on the home page
   await expect.poll(() => path(page)).toBe('/')
   expect(await exitToast.count()).toBe(0)
 
+  // The page's clock stands still from here on but for the half second the
+  // test moves it: however slowly the steps run, the second press comes 500 ms
+  // after the first.
+  const firstPress = await page.evaluate(() => Date.now())
+  await page.clock.setFixedTime(firstPress)
   await pressBack()
   await exitToast.filter({ hasText: '再按一次退出应用' }).waitFor()
   expect(await exitCalls()).toBe(0)
@@ -145,7 +150,7 @@ test('inside the Android app: body classes, back goes back, and on the home page
     const box = required(await exitToast.boundingBox(), 'the exit toast')
     return [Math.round(915 - box.y - box.height), Math.round(box.x + box.width / 2), box.width >= 260]
   }).toEqual([80, 206, true])
-  await page.waitForTimeout(500)
+  await page.clock.setFixedTime(firstPress + 500)
   await pressBack()
   await expect.poll(exitCalls).toBe(1)
   expect(await path(page)).toBe('/')
