@@ -56,10 +56,12 @@ describe('the word list', () => {
     await page.getByRole('button', { name: '开始循环播放' }).click()
     expect(await playingRows(page)).toEqual([0])
     await expectAccessible(page, 'word list, looping')
-    await expect.poll(() => plays(page).then((p) => p.length), { timeout: 15_000 }).toBe(4)
+    // the fourth play starts the second word, whose own second play follows 1.5 s later
+    await expect.poll(() => plays(page).then((p) => p.length), { timeout: 15_000 }).toBeGreaterThanOrEqual(4)
     const [first, ...rest] = await plays(page)
     expect(rest.slice(0, 2)).toEqual([first, first])
     expect(rest[2]).not.toBe(first)
+    expect(rest.slice(2, 5).every((p) => p === rest[2])).toBe(true)
     expect(new URL(first ?? '').pathname).toMatch(/^\/ov_res\/audios\/.+\.mp3$/)
     expect(await playingRows(page)).toEqual([1])
 
