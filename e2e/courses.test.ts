@@ -64,6 +64,7 @@ describe('course catalogue', () => {
       if (r.url().includes('/orvane-api/')) tracking.push(r.url())
     })
     await page.goto(suite.standIn.url + '/courses/n5')
+    await page.locator('.course-card').first().waitFor()
     expect(await activeFilters(page)).toEqual(['全部', '全部'])
     await page.locator('[data-course="dz-jlpt"] .enroll-button').click()
     await page.locator('.el-dialog.enroll-dialog', { hasText: '课程报名' }).waitFor()

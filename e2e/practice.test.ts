@@ -13,6 +13,7 @@ const loggedIn = (phone: string, width?: number) => loggedInAs(suite, phone, wid
 test('a visitor picks bank 534, logs in and lands on its introduction', async () => {
   const { context, page } = await openPage(suite.browser)
   await page.goto(suite.standIn.url + '/practice')
+  await page.locator('.bank-card').first().waitFor()
   expect(await page.locator('.bank-card').count()).toBe(85)
   await page.locator('.level-block-n5 .kind-column', { hasText: '聴解' }).locator('.bank-card', { hasText: '問題 4 - 即时应答' }).click()
   await page.waitForURL((url) => url.pathname === '/auth/login' && url.searchParams.get('redirect') === '/practice/534')
