@@ -116,14 +116,21 @@ test('a login from a practice bank returns to it', async () => {
 })
 
 test('a double click on " 登录 " sends one request', async () => {
-  await suite.standIn.override({ path: LOGIN_PATH, delayMs: 600, times: 1 })
   const { context, page } = await openPage(suite.browser)
   const requests = countLoginRequests(page)
+  // The reply is held until the button has been seen busy.
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(`**/orvane-api/${LOGIN_PATH}`, async (route) => {
+    await held
+    await route.continue()
+  })
   await page.goto(suite.standIn.url + '/auth/login')
   await fillLogin(page, '13800000001', 'Demo1234')
   const submit = form(page).locator('.submit-button')
   await submit.dblclick()
   await expect.poll(() => submit.innerText()).toBe('登录中...')
+  release()
   await page.waitForURL(suite.standIn.url + '/')
   await page.locator('header').getByText('内测学员').waitFor()
   expect(requests()).toBe(1)

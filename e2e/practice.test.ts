@@ -72,11 +72,18 @@ test('empty favourite and wrong-question books say so', async () => {
 })
 
 test('a seeded bank loads behind the spinner and shows the header', async () => {
-  await suite.standIn.override({ path: BANK_PATH, delayMs: 800, times: 1 })
   const { context, page } = await loggedIn('13800000003')
+  // The bank's reply is held until the spinner has been seen.
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route(`**/orvane-api/${BANK_PATH}`, async (route) => {
+    await held
+    await route.continue()
+  })
   await openBank(page, 'N3', '問題 9 - 内容理解（短篇）')
   await start(page, '模拟测试')
   await page.locator('.loading-spinner', { hasText: '加载题目中...' }).waitFor()
+  release()
   await page.locator('.exam-header').waitFor()
   expect(await page.locator('.loading-spinner').count()).toBe(0)
   // Three reading passages of two questions each, the whole bank for an N3 member.
