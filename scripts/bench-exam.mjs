@@ -5,6 +5,7 @@
 // have been sent.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { median, replyToFrame } from './bench-common.mjs'
 import { logInThroughPage, navigateInApp, root } from './lib.mjs'
 
 const DEMO_PHONE = '13800000004'
@@ -48,22 +49,12 @@ function armSessionShown(page, groups) {
   )
 }
 
-/** Milliseconds from the end of the latest bank reply to the armed frame. */
-function replyToFrame(page) {
-  return page.evaluate(async (pattern) => {
-    const shown = await window.__sessionShown
-    const replies = performance.getEntriesByType('resource').filter((e) => new RegExp(pattern).test(e.name))
-    const last = replies[replies.length - 1]
-    return last ? shown - last.responseEnd : NaN
-  }, BANK_REPLY.source)
-}
-
 /**
  * Runs the exam measurement `runs` times in one logged-in page and prints its
  * median and spread with `figure(label, values, unit, format)`; resolves with
  * the median.
  */
-export async function benchExam(browser, url, { runs, cpuSlowdown, userAgent, figure, median }) {
+export async function benchExam(browser, url, { runs, cpuSlowdown, userAgent, figure }) {
   const questions = sessionQuestions()
   const groups = new Set(questions.map((q) => q.gid)).size
   const override = await fetch(`${url}/__test__/override`, {
@@ -102,7 +93,7 @@ export async function benchExam(browser, url, { runs, cpuSlowdown, userAgent, fi
       await page.locator('.exam-intro').waitFor({ timeout: 60_000 })
       await armSessionShown(page, groups)
       await page.locator('.start-button', { hasText: '随机练习' }).click()
-      shown.push(await replyToFrame(page))
+      shown.push(await replyToFrame(page, '__sessionShown', BANK_REPLY))
     }
 
     console.log(`\nExam page, CPU ${cpuSlowdown}× slower, ${runs} runs (target ${EXAM_TARGET_MS} ms):`)

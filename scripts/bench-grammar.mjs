@@ -3,6 +3,7 @@
 // frame that shows its result, for a set of six cards with readings (the list
 // tab in card mode, "再来一组语法" with the reading dictionary in place) and
 // for the detail page (the reply of every point, then the point shown).
+import { replyToFrame } from './bench-common.mjs'
 import { logInThroughPage, navigateInApp } from './lib.mjs'
 
 const GRAMMAR_REPLY = /\/orvane-api\/orvane_questions\/grammar\/grammerCards$/
@@ -36,16 +37,6 @@ function armFrameAfter(page, kind, before = null) {
   )
 }
 
-/** Milliseconds from the end of the latest grammar-cards reply to the armed frame. */
-function replyToFrame(page) {
-  return page.evaluate(async (pattern) => {
-    const shown = await window.__grammarShown
-    const replies = performance.getEntriesByType('resource').filter((e) => new RegExp(pattern).test(e.name))
-    const last = replies[replies.length - 1]
-    return last ? shown - last.responseEnd : NaN
-  }, GRAMMAR_REPLY.source)
-}
-
 /**
  * Runs the grammar measurements `runs` times in one logged-in page and prints
  * their medians and spreads with `figure(label, values, unit, format)`.
@@ -67,11 +58,11 @@ export async function benchGrammar(browser, url, { runs, cpuSlowdown, userAgent,
       const before = await page.locator('.grammar-card .grammar-name').first().innerText()
       await armFrameAfter(page, 'cards', before)
       await page.getByRole('button', { name: '再来一组语法' }).click()
-      list.push(await replyToFrame(page))
+      list.push(await replyToFrame(page, '__grammarShown', GRAMMAR_REPLY))
 
       await armFrameAfter(page, 'detail')
       await navigateInApp(page, `/grammar/${10 + i * 13}`)
-      detail.push(await replyToFrame(page))
+      detail.push(await replyToFrame(page, '__grammarShown', GRAMMAR_REPLY))
       await navigateInApp(page, '/grammar')
       await page.locator('.grammar-list-item').first().waitFor({ timeout: 60_000 })
       await page.locator('.grammar-filters').getByRole('button', { name: '卡片' }).click()

@@ -6,18 +6,13 @@
 // before the display mode was turned on (it must not).
 import { gzipSync } from 'node:zlib'
 import { demoSession } from './bench-vocabulary.mjs'
+import { median } from './bench-common.mjs'
 
 const MEMBER_PHONE = '13800000002'
 const TEACHER_PHONE = '13800000005'
 const LIST_TARGET_MS = 150
 const DISPLAY_TARGET_MS = 300
 const BUILT_IN_CHUNK = /\/assets\/builtInWordList-[^/]+\.js$/
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 /** A fresh context with the session, its vocabulary page open with the first words shown, the CPU then slowed down. */
 async function openVocabulary(browser, url, session, { cpuSlowdown, userAgent }) {

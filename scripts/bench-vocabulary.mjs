@@ -6,16 +6,11 @@
 // for every page once the browser is idle, has a line of its own).
 import { gzipSync } from 'node:zlib'
 import { logInThroughPage } from './lib.mjs'
+import { median } from './bench-common.mjs'
 
 const DEMO_PHONE = '13800000002'
 const TAB_BAR_TARGET_MS = 500
 const CHUNKS_TARGET_KB = 80
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 /** The session as the store keeps it in local storage, after one login through the login page. */
 export async function demoSession(browser, url, userAgent, phone = DEMO_PHONE) {

@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { median, spread } from './bench-common.mjs'
 import { benchExam, EXAM_TARGET_MS } from './bench-exam.mjs'
 import { benchGrammar } from './bench-grammar.mjs'
 import { benchLegal } from './bench-legal.mjs'
@@ -47,12 +48,6 @@ if (!findChromium()) {
 }
 
 const kb = (bytes) => (bytes / 1000).toFixed(1)
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-const spread = (values) => [Math.min(...values), Math.max(...values)]
 
 /** One cold load: fresh context, cache off, CPU slowed down. */
 async function measure(browser, url) {
@@ -279,7 +274,7 @@ try {
   )
   if (overChunks.length > 0) verdictFailed = true
   const legal = await benchLegal(browser, server.url, { userAgent: DESKTOP_UA })
-  const examMs = await benchExam(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure, median })
+  const examMs = await benchExam(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure })
   const wordLists = await benchVocabularyLists(browser, server.url, { runs: RUNS, cpuSlowdown: CPU_SLOWDOWN, userAgent: DESKTOP_UA, figure })
 
   const practice = []
